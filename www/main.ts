@@ -1,0 +1,2 @@
+// STUB: creates the modules in the page's order and binds the start event.
+export {};
