@@ -1,5 +1,89 @@
-// STUB (the lead is writing the shell): shared state other modules read.
-export const App = {
-  apiOnline: true,
-  currentPopup: null as { hide(): void } | null,
+// The shell: shared screen state and the operations every screen leans on.
+
+import { OneShot, whenBoth } from './lib/oneShot';
+import { ui } from './lib/ui/index';
+import { publish } from './registry';
+
+export interface PopupLike {
+  hide(): void;
+}
+
+/** Program-wide values beside App. */
+export const shell = {
+  /** The page fragment remembered at a signed-out start. */
+  returnUrl: null as string | null,
+  /** "yes" when the invitation screen opens at start. */
+  invitePromisse: new OneShot<string>(),
+  /** Content address of an image shared into the app, or "no". */
+  webIntentPromisse: new OneShot<string>(),
+  webIntentReceived: false,
+  isOtherPet: false,
+  tokenErrorCount: 0,
 };
+
+export const App = publish('App', {
+  apiOnline: true,
+  currentPopup: null as PopupLike | null,
+  currentPet: null as Record<string, unknown> | null,
+  allUsersTimeline: true,
+  forceUpdateTimeline: false,
+  postTypeInfos: {
+    postType: null as unknown,
+    type: '',
+    actionsPostType: [] as unknown[],
+    actionPostIds: [] as string[],
+  },
+
+  closeCurrentPopup(): void {
+    const p = App.currentPopup;
+    if (!p) return;
+    App.currentPopup = null;
+    p.hide();
+  },
+
+  /** From now on a request for a panel the page does not declare opens the public timeline. */
+  defaultPageLogic(): void {
+    ui.onMissingPanel(() => enterPublicTimeline());
+  },
+
+  /** The invitation decision; until invitations exist it answers "no". */
+  autoInviteFriendsLogic(): void {
+    shell.invitePromisse.answer('no');
+  },
+
+  /** Routing after start and sign-in: the first-run steps are added with their screens. */
+  checkAlternativeFlow(target?: string): void {
+    App.forceUpdateTimeline = true;
+    whenBoth(shell.invitePromisse, shell.webIntentPromisse, () => {
+      const dest = target || location.hash || '#timeline';
+      if (dest === '#timeline') enterPublicTimeline();
+      else if (location.hash !== dest) ui.loadContent(dest);
+    });
+  },
+
+  /** Turns a file input into the desktop picture upload; completed with photo upload. */
+  configureUpload(
+    _inputId: string,
+    _onResult: (result: unknown) => void,
+    _beforeUpload?: () => boolean,
+  ): void {},
+
+  // Page controls.
+  loadPanel(hash: string): void {
+    ui.loadContent(hash);
+  },
+  goBack(): void {
+    ui.goBack();
+  },
+  toggleSideMenu(): void {
+    ui.toggleSideMenu();
+  },
+});
+
+function enterPublicTimeline(): void {
+  const tc = (globalThis as Record<string, unknown>).TimelineController as
+    | { EnterTimeLine?: (allFriends?: boolean) => void }
+    | undefined;
+  if (tc?.EnterTimeLine) tc.EnterTimeLine();
+  else ui.loadContent('#timeline');
+}

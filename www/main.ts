@@ -1,2 +1,57 @@
-// STUB: creates the modules in the page's order and binds the start event.
-export {};
+// Creates the modules in the page's order and binds the start event.
+import './components/catchScriptErrors';
+import { Config } from './config';
+import './lib/ui/index';
+import './styles/app.css';
+import { App } from './app';
+import './components/authentication';
+import './components/push';
+import './controllers/emptyPanelController';
+import './controllers/timelineController';
+import './controllers/savePetController';
+import './language/lang';
+import { ui } from './lib/ui/index';
+import { getBridge, type PhoneBridge, setBridge } from './platform/bridge';
+import { bindDeclarativeCalls } from './registry';
+import { init, rememberLaunchHash } from './startup';
+
+rememberLaunchHash(location.hash);
+
+// The web site keeps the console quiet.
+if (!Config.MOBILE) console.log = () => {};
+
+async function loadBridge(): Promise<PhoneBridge | null> {
+  if (__TEST_BUILD__ && __MOBILE__) {
+    const { installFakeBridgeFromWindow } = await import('./platform/fake/bridge');
+    return installFakeBridgeFromWindow();
+  }
+  if (__MOBILE__ && !__TEST_BUILD__) {
+    const { createCapacitorBridge } = await import('./platform/capacitorBridge');
+    return createCapacitorBridge();
+  }
+  return null;
+}
+
+async function start(): Promise<void> {
+  setBridge(await loadBridge());
+  bindDeclarativeCalls(document.body);
+  const bridge = getBridge();
+  // The start event follows the bridge's presence, not the build.
+  if (bridge) {
+    bridge.onOffline(() => {
+      App.apiOnline = false;
+    });
+    bridge.onOnline(() => {
+      App.apiOnline = true;
+    });
+    bridge.onReady(init);
+  } else if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', init, { once: true });
+  } else {
+    init();
+  }
+  if (__TEST_BUILD__) Object.assign(window, { __ui: ui });
+  ui.launch();
+}
+
+start();

@@ -1,0 +1,98 @@
+// Browser-test harness: the built app and the stand-in service in test mode on 127.0.0.1,
+// driven by Debian's Chromium through playwright-core.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { buildServer } from '../../server/app';
+import { findChromium } from './chromium';
+
+export interface AppServer {
+  url: string;
+  server: FastifyInstance;
+  close(): Promise<void>;
+  /** Calls a test hook of the stand-in. */
+  hook(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any>;
+}
+
+export async function startApp(variant: 'web' | 'mobile' = 'web'): Promise<AppServer> {
+  const staticDir = resolve(variant === 'web' ? 'dist-e2e' : 'dist-e2e-mobile');
+  const server = await buildServer({
+    staticDir,
+    testMode: true,
+    dataFile: null,
+    seed: false,
+    pictureDir: mkdtempSync(join(tmpdir(), 'zdl-pics-')),
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    server,
+    close: () => server.close(),
+    async hook(method, path, body) {
+      const res = await fetch(`${url}/svc/__test/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return text ? JSON.parse(text) : null;
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const PHONE = {
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+export const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh context and page; collects page errors and console errors. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  opts: Parameters<Browser['newContext']>[0] & { init?: string } = {},
+): Promise<OpenedPage> {
+  const { init, ...ctxOpts } = opts;
+  const context = await browser.newContext({ ...DESKTOP, ...ctxOpts });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  if (init) await page.addInitScript(init);
+  await page.goto(url);
+  return { context, page, errors };
+}

@@ -1,0 +1,120 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppServer, launchBrowser, openPage, startApp } from './harness';
+
+const PANELS = [
+  'emptyPanel',
+  'timeline',
+  'login',
+  'createUser',
+  'lostPwd',
+  'petTimeline',
+  'activityList',
+  'savePost',
+  'activity',
+  'map',
+  'savePet',
+  'saveUserData',
+  'shop',
+  'calendar',
+  'welcome',
+  'terms',
+  'modal',
+  'selectPetOwner',
+  'selectBreed',
+  'notification',
+  'viewPost',
+  'inviteFriends',
+  'userProfile',
+  'selectableList',
+];
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp('web'), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const waitPanel = (page: import('playwright-core').Page, id: string) =>
+  page.waitForFunction((want) => (window as any).__ui?.activePanel?.id === want, id, { timeout: 5000 });
+
+describe('web site start', () => {
+  it('shows the login panel on a fresh start, with no script error', async () => {
+    const { page, errors, context } = await openPage(browser, app.url);
+    await waitPanel(page, 'login');
+    expect(await page.evaluate(() => document.body.classList.contains('desktop'))).toBe(true);
+    expect(
+      await page.evaluate(() => document.getElementById('afui')?.classList.contains('centerContainer')),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('declares every panel, and each opens by its fragment name', async () => {
+    const { page, context } = await openPage(browser, app.url);
+    await waitPanel(page, 'login');
+    const declared = await page.evaluate(() =>
+      [...document.querySelectorAll('#content .panel')].map((p) => p.id),
+    );
+    expect(declared.sort()).toEqual([...PANELS].sort());
+    for (const id of PANELS.filter((p) => p !== 'emptyPanel' && p !== 'modal' && p !== 'selectableList')) {
+      await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
+      await waitPanel(page, id);
+      const visibleText = await page.evaluate(
+        // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
+        (pid) => document.getElementById(pid)?.innerText.trim() ?? '',
+        id,
+      );
+      expect(visibleText.length, `panel ${id} shows something`).toBeGreaterThan(0);
+    }
+    await context.close();
+  });
+
+  it('answers an unknown fragment with the missing-panel event, which opens the public timeline', async () => {
+    const { page, context } = await openPage(browser, app.url);
+    await waitPanel(page, 'login');
+    await page.evaluate(() => {
+      (window as any).__missing = [];
+      (window as any).__ui.onMissingPanel((h: string) => (window as any).__missing.push(h));
+      (window as any).__ui.loadContent('#noSuchPanel');
+    });
+    await waitPanel(page, 'timeline');
+    expect(await page.evaluate(() => (window as any).__missing)).toEqual(['#noSuchPanel']);
+    await context.close();
+  });
+
+  it('opens and closes the side menu from the timeline header', async () => {
+    const { page, context } = await openPage(browser, app.url, { viewport: { width: 400, height: 800 } });
+    await waitPanel(page, 'login');
+    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await waitPanel(page, 'timeline');
+    const isOpen = () => page.evaluate(() => (window as any).__ui.isSideMenuOpen());
+    expect(await isOpen()).toBe(false);
+    await page.locator('#timelineHeader [data-call="App.toggleSideMenu"]').first().click();
+    expect(await isOpen()).toBe(true);
+    await expect
+      .poll(() => page.locator('#sideMenuTimeline').evaluate((el) => el.getBoundingClientRect().left >= 0))
+      .toBe(true);
+    await page.evaluate(() => (window as any).__ui.toggleSideMenu(false));
+    expect(await isOpen()).toBe(false);
+    await context.close();
+  });
+
+  it.each([
+    ['a stored sign-in record takes the signed-in road', '{"Token":"t-1","Login":"ana"}', 'timeline'],
+    ['an unreadable record counts as none', '{not json', 'login'],
+    ['a record without a token counts as none', '{"Login":"ana"}', 'login'],
+  ])('%s', async (_name, stored, panel) => {
+    const { page, errors, context } = await openPage(browser, app.url, {
+      init: `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+    });
+    await waitPanel(page, panel);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,259 @@
+// Start-up: the start routine, the phone's poll for its facilities, the back button,
+// the side-menu logo and the block-state flag.
+import { App, shell } from './app';
+import { Authentication } from './components/authentication';
+import { Push } from './components/push';
+import { Config } from './config';
+import { applyLanguage, setLanguage } from './language/lang';
+import { ui } from './lib/ui/index';
+import { getBridge, type PhoneBridge } from './platform/bridge';
+
+/** True from a block of the screen until the next unblock; one flag, not a count. */
+export let isUIBlocked = false;
+
+export const POLL_MS = 1618 / 4;
+/** How long Android may take to offer its share-intent reader before we stop waiting. */
+export const SHARE_INTENT_WAIT_MS = 4 * 1618;
+
+/** The fragment the page was opened with, before any panel changed it. */
+let launchHash = '';
+export function rememberLaunchHash(hash: string): void {
+  launchHash = hash;
+}
+
+export function ConfigBlockUICustom(): void {
+  const block = ui.blockUI.bind(ui);
+  const unblock = ui.unblockUI.bind(ui);
+  ui.blockUI = (opacity?: number) => {
+    isUIBlocked = true;
+    block(opacity);
+  };
+  ui.unblockUI = () => {
+    isUIBlocked = false;
+    unblock();
+  };
+}
+
+/** Number inputs ignore maxlength; cut the value to it. */
+export function maxLengthCheck(input: HTMLInputElement): void {
+  const max = input.maxLength;
+  if (max >= 0 && input.value.length > max) input.value = input.value.slice(0, max);
+}
+
+/** iPhone or iPad on iOS 7 or later (including the two-digit versions). */
+export function isIOS7OrLater(ua: string): boolean {
+  const m = /iPhone|iPad/.exec(ua);
+  return !!m && /OS [78910]/.test(ua.slice(m.index));
+}
+
+export function registerBackButtonEvent(bridge: PhoneBridge | null = getBridge()): void {
+  bridge?.onBackButton(() => {
+    try {
+      if (isUIBlocked) return;
+      if (ui.modalOpen) {
+        // Closing the modal is what the user means, also over an empty history.
+        ui.hideModal();
+        return;
+      }
+      if (ui.historyLength === 0) bridge.exitApp();
+      else ui.goBack();
+    } catch {
+      // A failing press has no further effect.
+    }
+  });
+}
+
+let logoTaps = 0;
+
+export function addMenuLogoAndBindClickEvents(): void {
+  const menu = document.getElementById('sideMenuTimeline');
+  if (menu && !document.getElementById('zdlLogo')) {
+    const block = document.createElement('div');
+    block.className = 'menuLogoBlock';
+    const img = document.createElement('img');
+    img.id = 'zdlLogo';
+    img.className = 'zdlLogo';
+    img.src = 'img/logo_zdl_60.png';
+    img.alt = 'Zendaloo';
+    img.height = 60;
+    block.append(img);
+    menu.prepend(block);
+  }
+  document.body.addEventListener('click', (ev) => {
+    if (!(ev.target as Element | null)?.closest?.('.zdlLogo')) return;
+    ev.preventDefault();
+    if (!Config.MOBILE) {
+      location.assign('/');
+      return;
+    }
+    // Five taps switch the debug flag; the count lives for the run.
+    logoTaps++;
+    if (logoTaps >= 5) Config.ENABLE_DEBUG = !Config.ENABLE_DEBUG;
+  });
+}
+
+function bindPopupClosing(): void {
+  document.body.addEventListener('click', (ev) => {
+    const el = ev.target as Element | null;
+    if (el?.closest?.('.popup-close') || el?.classList?.contains('afui-dark-layer')) App.closeCurrentPopup();
+  });
+}
+
+function applyBrowserLanguage(): void {
+  const nav = navigator as Navigator & { userLanguage?: string };
+  const tag = nav.language || nav.userLanguage;
+  if (tag) {
+    setLanguage(tag);
+    applyLanguage(tag);
+  } else {
+    applyLanguage();
+  }
+}
+
+export function init(): void {
+  ui.ready(() => {
+    const container = document.getElementById('afui');
+    if (container) container.style.height = '100%';
+    ConfigBlockUICustom();
+    App.defaultPageLogic();
+    registerBackButtonEvent();
+    addMenuLogoAndBindClickEvents();
+    bindPopupClosing();
+
+    if (Config.MOBILE) {
+      document.body.classList.add('mobile');
+      if (isIOS7OrLater(navigator.userAgent)) document.body.classList.add('ios7');
+      applyLanguage();
+    } else {
+      container?.classList.add('centerContainer');
+      document.body.classList.add('desktop');
+      App.configureUpload('fileUpload-timeline', (result) => {
+        const spc = (globalThis as Record<string, unknown>).SavePostController as
+          | { uploadImageWin?: (r: unknown) => void }
+          | undefined;
+        spc?.uploadImageWin?.(result);
+      });
+      applyBrowserLanguage();
+    }
+
+    Authentication.initialize();
+    App.autoInviteFriendsLogic();
+
+    Authentication.userIsLogged((logged) => {
+      if (!logged) {
+        shell.returnUrl = returnableHash(launchHash);
+        ui.loadContent('#login');
+        return;
+      }
+      const user = Authentication.getUserData();
+      if (user) Push.registerPushId(user.Token);
+      App.checkAlternativeFlow();
+    });
+
+    const bridge = getBridge();
+    if (!Config.MOBILE || !bridge) {
+      shell.invitePromisse.answer('no');
+      shell.webIntentPromisse.answer('no');
+    } else {
+      poll = startPoll(bridge);
+      if (__TEST_BUILD__) Object.assign(window, { __poll: poll });
+    }
+  });
+}
+
+/** A fragment worth returning to after sign-in; the sign-in panels themselves are not. */
+function returnableHash(hash: string): string | null {
+  if (!hash || hash === '#' || hash === '#login' || hash === '#emptyPanel') return null;
+  return hash;
+}
+
+let poll: PollHandle | null = null;
+
+export interface PollHandle {
+  stop(): void;
+  readonly running: boolean;
+}
+
+/** The phone's poll: keeps the network flag and waits, once each, for three facilities. */
+export function startPoll(bridge: PhoneBridge, ua: string = navigator.userAgent): PollHandle {
+  let oriented = false;
+  let languageAsked = false;
+  let intentDone = false;
+  let intentAsked = false;
+  let androidSince: number | null = null;
+  let elapsed = 0;
+
+  const tick = () => {
+    elapsed += POLL_MS;
+    App.apiOnline = bridge.isOnline();
+
+    if (!oriented) {
+      const lock = bridge.orientation();
+      if (lock) {
+        oriented = true;
+        const ipad = ua.indexOf('iPad');
+        const turnsFreely = ipad >= 0 && /OS [78]/.test(ua.slice(ipad));
+        if (!turnsFreely) lock.lockPortrait();
+      }
+    }
+
+    if (!languageAsked) {
+      const pref = bridge.preferredLanguage();
+      if (pref) {
+        languageAsked = true;
+        pref.get(
+          (tag) => {
+            if (tag) {
+              setLanguage(tag);
+              applyLanguage(tag);
+            } else applyLanguage();
+          },
+          () => applyLanguage(),
+        );
+      }
+    }
+
+    if (!intentDone && !intentAsked) {
+      const platform = bridge.platformName();
+      if (platform !== null) {
+        if (platform.toLowerCase() !== 'android') {
+          intentDone = true;
+          shell.webIntentPromisse.answer('no');
+        } else {
+          androidSince ??= elapsed;
+          const reader = bridge.shareIntent();
+          if (reader) {
+            intentAsked = true;
+            reader.getStreamExtra(
+              (uri) => {
+                intentDone = true;
+                shell.webIntentPromisse.answer(uri || 'no');
+              },
+              () => {
+                intentDone = true;
+                shell.webIntentPromisse.answer('no');
+              },
+            );
+          } else if (elapsed - androidSince >= SHARE_INTENT_WAIT_MS) {
+            intentDone = true;
+            shell.webIntentPromisse.answer('no');
+          }
+        }
+      }
+    }
+
+    if (oriented && languageAsked && (intentDone || intentAsked)) handle.stop();
+  };
+
+  let timer: ReturnType<typeof setInterval> | null = setInterval(tick, POLL_MS);
+  const handle: PollHandle = {
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+    get running() {
+      return timer !== null;
+    },
+  };
+  return handle;
+}
