@@ -1,0 +1,77 @@
+// The one client of the back-end service, assembled from its parts and published by name.
+
+import { App } from '../../app.ts';
+import { Config } from '../../config.ts';
+import { lang } from '../../language/lang.ts';
+import { ui } from '../../lib/ui/index.ts';
+import { getBridge } from '../../platform/bridge.ts';
+import { publish } from '../../registry.ts';
+import { deriveKey } from '../pbkdf2.ts';
+import { createAccount } from './account.ts';
+import { createFrame, fetchTransport, type MobileServiceDeps } from './frame.ts';
+import { createReads } from './reads.ts';
+import type { AppWindow, StoredUser } from './types.ts';
+import { createWrites } from './writes.ts';
+
+export type { MobileServiceDeps, ServiceConfig, ServiceConsole, ServiceUI } from './frame.ts';
+export { failureRecord, fetchTransport, nanToNull } from './frame.ts';
+export { pagingQuery } from './reads.ts';
+export type * from './types.ts';
+
+export function createMobileService(deps: MobileServiceDeps) {
+  const frame = createFrame(deps);
+  return {
+    ...createAccount(frame),
+    ...createWrites(frame),
+    ...createReads(frame),
+  };
+}
+
+export type MobileServiceApi = ReturnType<typeof createMobileService>;
+
+const TIMEOUT_FALLBACK = 'Server is offline or there is an issue with your internet connection';
+
+function storedUser(): StoredUser | null {
+  const auth = (globalThis as { Authentication?: { getUserData?: () => StoredUser | null | undefined } })
+    .Authentication;
+  if (typeof auth?.getUserData === 'function') return auth.getUserData() ?? null;
+  try {
+    const text = globalThis.localStorage?.getItem('UserData');
+    return text ? (JSON.parse(text) as StoredUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+function openAppWindow(url: string): AppWindow | null {
+  const win = globalThis.open?.(url, '_blank', 'location=no');
+  return win ? { close: () => win.close() } : null;
+}
+
+function openExternal(url: string): void {
+  const shell = App as { openURLinExternalBrowser?: (u: string) => void };
+  if (typeof shell.openURLinExternalBrowser === 'function') shell.openURLinExternalBrowser(url);
+  else globalThis.open?.(url, '_blank', 'noopener');
+}
+
+export function defaultDeps(): MobileServiceDeps {
+  return {
+    config: Config,
+    ui,
+    isOnline: () => App.apiOnline,
+    transport: fetchTransport(),
+    // Looked up at each line, so switching the console off at start also silences the client.
+    console: { log: (...args: unknown[]) => console.log(...args) },
+    browserLanguage: () => globalThis.navigator?.language ?? '',
+    timeoutText: () => lang.general?.ajaxTimeout ?? TIMEOUT_FALLBACK,
+    bridge: getBridge,
+    getUserData: storedUser,
+    deriveKey,
+    openAppWindow,
+    openExternal,
+  };
+}
+
+export const MobileService: MobileServiceApi = publish('MobileService', createMobileService(defaultDeps()));
+
+export default MobileService;
