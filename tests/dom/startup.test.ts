@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { installScriptErrorLog } from '../../www/components/catchScriptErrors';
+import { maxLengthCheck } from '../../www/startup';
+
+describe('maxLengthCheck', () => {
+  it.each([
+    ['1234', '123'],
+    ['12', '12'],
+    ['', ''],
+  ])('cuts %j to %j in a field of maximum length 3', (typed, kept) => {
+    const input = document.createElement('input');
+    input.type = 'number';
+    input.maxLength = 3;
+    input.value = typed;
+    maxLengthCheck(input);
+    expect(input.value).toBe(kept);
+  });
+
+  it('leaves a field without a maximum length alone', () => {
+    const input = document.createElement('input');
+    input.value = '123456';
+    maxLengthCheck(input);
+    expect(input.value).toBe('123456');
+  });
+});
+
+describe('script-error log', () => {
+  it('writes one line: the record with the message as JSON text, the address and the line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const target = new EventTarget() as unknown as Window;
+    Object.defineProperty(target, 'location', { value: { href: 'http://app/#timeline' } });
+    installScriptErrorLog(target);
+    target.dispatchEvent(
+      new ErrorEvent('error', { message: 'x is "undefined"', filename: 'http://app/main.js', lineno: 12 }),
+    );
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(log.mock.calls[0][0] as string)).toEqual({
+      acc: 'error',
+      data: 'ERR:"x is \\"undefined\\"" URL:http://app/main.js L:12',
+    });
+    log.mockRestore();
+  });
+});
