@@ -34,17 +34,43 @@ export interface SocialProfile {
   expiresAt: number;
 }
 
+/** What the public pet page shows; supplied by the pet module. */
+export interface PublicPet {
+  name: string;
+  pictureName?: string | null;
+  ownerName?: string | null;
+}
+
+/**
+ * Test-mode fixture loaders, keyed by the name of their entry in the reset body.
+ * A loader receives that entry as sent (check it) and may return a value that the
+ * reset reply carries under the same name.
+ */
+export interface FixtureRegistry {
+  register(kind: string, load: (items: unknown, ctx: ServiceContext) => unknown): void;
+}
+
 export interface ServiceContext {
   store: Store;
   testMode: boolean;
   /** Resolves a session token to its user; null for unknown or expired tokens. */
   userByToken(token: unknown): User | null;
+  userById(id: unknown): User | null;
+  /** Case-insensitive look-up of an account by its e-mail address. */
+  userByEmail(email: unknown): User | null;
   /** The social profile behind a user's linked Facebook account, or null. */
   socialOf(user: User): SocialProfile | null;
+  /** Starts a session for the user and gives its token (only its hash is stored). */
+  issueSession(user: User): string;
   /** Text mails written by the service (invitations, lost-password); test mode reads them. */
   outbox: { to: string; subject: string; body: string; at: number }[];
   /** Picture directory for uploads. */
   pictureDir: string;
+  /** Uploaded picture name → uploader's user id, or null for an unknown name. */
+  pictureOwner(name: string): number | null;
+  /** Public pet page look-up by the pet's public id; the pet module replaces the default. */
+  publicPet: (guid: string) => PublicPet | null;
+  fixtures: FixtureRegistry;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;

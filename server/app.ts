@@ -1,0 +1,133 @@
+// The stand-in service: the built app at "/", every service operation under "/svc", the site
+// pages the app opens, and (in test mode only) the hooks under "/svc/__test/".
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { findByEmail, issueToken, resolveToken, users } from './accounts';
+import type { ServiceContext, User } from './context';
+import { refuse } from './http';
+import { registerFacebook } from './routes/facebook';
+import { MAX_UPLOAD_BYTES, PICTURES, registerPictures } from './routes/pictures';
+import { registerSecurity } from './routes/security';
+import { registerServiceOps } from './routes/service';
+import { registerSite } from './routes/site';
+import { seedDemo } from './seed';
+import { SocialProvider } from './social';
+import { Store } from './store';
+import { Fixtures, installRequestHooks, registerTestHooks, type TestState } from './testHooks';
+import { registerZdl } from './zdl/index';
+
+export const DEFAULT_SOURCES = ['APP_WEB_1.4.6'];
+
+export interface ServerOptions {
+  /** The built app served at "/"; null serves none. Default "dist". */
+  staticDir?: string | null;
+  testMode?: boolean;
+  /** JSON file the data is kept in; null keeps it in memory only. */
+  dataFile?: string | null;
+  /** Seeds the demo data when the store holds no account. */
+  seed?: boolean;
+  pictureDir?: string;
+  /** Build identities ("source") that the version check accepts. */
+  supportedSources?: string[];
+  logger?: boolean;
+  /** Absolute site address for links in mails (lost password); empty gives site-relative links. */
+  siteUrl?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service context and the store, for main.ts (flush on exit) and tests. */
+    standin: { ctx: ServiceContext; store: Store; social: SocialProvider };
+  }
+}
+
+function createContext(store: Store, testMode: boolean, pictureDir: string, fixtures: Fixtures) {
+  const social = new SocialProvider(store);
+  const ctx: ServiceContext = {
+    store,
+    testMode,
+    userByToken: (token) => resolveToken(store, token),
+    userById: (id) => users(store).get(id) ?? null,
+    userByEmail: (email) => findByEmail(store, email),
+    socialOf: (user: User) => social.profile(user.fbUserId),
+    issueSession: (user) => issueToken(store, user),
+    outbox: [],
+    pictureDir,
+    pictureOwner: (name) =>
+      store.collection<{ id: number; name: string; userId: number }>(PICTURES).find((p) => p.name === name)
+        ?.userId ?? null,
+    publicPet: () => null,
+    fixtures,
+  };
+  return { ctx, social };
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const testMode = !!opts.testMode;
+  const store = new Store(opts.dataFile ?? null);
+  const pictureDir = resolve(opts.pictureDir ?? 'data/pictures');
+  const fixtures = new Fixtures();
+  const { ctx, social } = createContext(store, testMode, pictureDir, fixtures);
+  const sources = opts.supportedSources ?? DEFAULT_SOURCES;
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.decorate('standin', { ctx, store, social });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  const seed = async () => {
+    await seedDemo(ctx);
+  };
+
+  await app.register(
+    async (svc) => {
+      const state: TestState = { log: [], faults: [] };
+      if (testMode) {
+        installRequestHooks(svc, state);
+        registerTestHooks(svc, {
+          ctx,
+          fixtures,
+          social,
+          state,
+          seed,
+          clear: () => {
+            store.clear();
+            ctx.outbox.length = 0;
+          },
+        });
+      } else {
+        svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
+        svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));
+      }
+      registerSecurity(svc, ctx, { siteUrl: opts.siteUrl });
+      registerFacebook(svc, ctx, social);
+      registerServiceOps(svc, ctx, { supportedSources: sources });
+      registerPictures(svc, ctx);
+      registerZdl(svc, ctx);
+      svc.setNotFoundHandler((_req, reply) => refuse(reply));
+      svc.setErrorHandler((err: FastifyError, req, reply) => {
+        const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+        if (code === 500) req.log.error(err);
+        return reply
+          .code(code)
+          .type('application/json')
+          .send(code === 500 ? { status: false } : { status: false, msg: err.message });
+      });
+    },
+    { prefix: '/svc' },
+  );
+
+  registerSite(app, ctx);
+
+  const staticDir = opts.staticDir === undefined ? 'dist' : opts.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', index: ['index.html'] });
+  }
+
+  if (opts.seed && users(store).size === 0) await seed();
+  return app;
+}

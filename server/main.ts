@@ -1,0 +1,45 @@
+// `npm start`: runs the stand-in service with the built app.
+//   PORT (8080), HOST (127.0.0.1), DATA_FILE (data/standin.json), STATIC_DIR (dist),
+//   PICTURE_DIR (data/pictures), SUPPORTED_SOURCES (comma-separated build identities),
+//   SITE_URL (absolute address for links in mails; default the listening address),
+//   STANDIN_TEST=1: test mode (no data file unless DATA_FILE is set, no demo data unless SEED=1).
+import { buildServer, DEFAULT_SOURCES } from './app';
+
+const env = process.env;
+const testMode = env.STANDIN_TEST === '1';
+const port = Number(env.PORT || 8080);
+const host = env.HOST || '127.0.0.1';
+const dataFile = env.DATA_FILE || (testMode ? null : 'data/standin.json');
+const sources = env.SUPPORTED_SOURCES
+  ? env.SUPPORTED_SOURCES.split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+  : DEFAULT_SOURCES;
+
+const app = await buildServer({
+  testMode,
+  dataFile,
+  staticDir: env.STATIC_DIR || 'dist',
+  pictureDir: env.PICTURE_DIR || 'data/pictures',
+  seed: testMode ? env.SEED === '1' : true,
+  supportedSources: sources,
+  siteUrl: env.SITE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+});
+
+const stop = async (signal: string) => {
+  try {
+    app.standin.store.flush();
+    await app.close();
+  } finally {
+    console.log(`stand-in stopped (${signal})`);
+    process.exit(0);
+  }
+};
+process.once('SIGINT', () => void stop('SIGINT'));
+process.once('SIGTERM', () => void stop('SIGTERM'));
+
+await app.listen({ port, host });
+console.log(
+  `stand-in service at http://${host}:${port}/ (service under /svc${testMode ? ', test mode' : ''}` +
+    `${dataFile ? `, data in ${dataFile}` : ''})`,
+);

@@ -1,0 +1,95 @@
+// E-mail accounts: salt, sign-up, sign-in and the lost-password mail.
+import type { FastifyInstance } from 'fastify';
+import { createAccount, derivedSalt, findByEmail, issueToken, keyMatches, userData } from '../accounts';
+import type { ServiceContext } from '../context';
+import { bad, bool, isEmail, ok, readData, refuse, str } from '../http';
+
+/** Refusal codes in `data`, as the login screen reads them. */
+export const AUTH_WRONG_PASSWORD = 1;
+export const AUTH_NO_ACCOUNT = 2;
+export const CREATE_EMAIL_TAKEN = '4';
+
+const RESET_MS = 3600 * 1000;
+
+export interface SecurityOptions {
+  /** Absolute site address for links in mails; empty gives site-relative links. */
+  siteUrl?: string;
+}
+
+export function registerSecurity(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  opts: SecurityOptions = {},
+): void {
+  const { store } = ctx;
+
+  app.post('/Security/PreAuth', async (req, reply) => {
+    const d = readData(req, { email: str({ max: 254 }) });
+    if (!d.ok) return bad(reply, d.msg);
+    if (!isEmail(d.value.email.trim())) return bad(reply, 'invalid e-mail address');
+    const user = findByEmail(store, d.value.email);
+    return ok(reply, user ? user.salt : derivedSalt(store, d.value.email));
+  });
+
+  app.post('/Security/CreateUser', async (req, reply) => {
+    const d = readData(req, {
+      email: str({ max: 254 }),
+      name: str({ max: 200 }),
+      salt: str({ max: 200 }),
+      saltPw: str({ max: 256 }),
+      source: str({ optional: true, nullable: true, max: 100 }),
+      autoLogin: bool({ optional: true }),
+    });
+    if (!d.ok) return bad(reply, d.msg);
+    const { email, name, salt, saltPw, source, autoLogin } = d.value;
+    if (!isEmail(email.trim())) return bad(reply, 'invalid e-mail address');
+    if (!name.trim()) return bad(reply, 'name is empty');
+    if (!salt || !saltPw) return bad(reply, 'salt and key are required');
+    const taken = () => refuse(reply, { data: CREATE_EMAIL_TAKEN, msg: 'e-mail address already registered' });
+    if (findByEmail(store, email)) return taken();
+    const user = await createAccount(store, {
+      email,
+      name: name.trim(),
+      salt,
+      key: saltPw,
+      source: source ?? undefined,
+    });
+    if (!user) return taken();
+    return autoLogin ? ok(reply, userData(ctx, user)) : ok(reply);
+  });
+
+  app.post('/Security/Auth', async (req, reply) => {
+    const d = readData(req, {
+      email: str({ max: 254 }),
+      saltPw: str({ max: 256 }),
+      source: str({ optional: true, nullable: true, max: 100 }),
+      salt: str({ optional: true, nullable: true, max: 200 }),
+    });
+    if (!d.ok) return bad(reply, d.msg);
+    const user = findByEmail(store, d.value.email);
+    // Hashes even for an unknown address, so the answer takes as long either way.
+    const good = await keyMatches(user, d.value.saltPw);
+    if (!user) return refuse(reply, { data: AUTH_NO_ACCOUNT });
+    if (!good) return refuse(reply, { data: AUTH_WRONG_PASSWORD });
+    return ok(reply, userData(ctx, user, { profile: ctx.socialOf(user) }));
+  });
+
+  app.post('/Security/LostPassword', async (req, reply) => {
+    const d = readData(req, { email: str({ max: 254 }) });
+    if (!d.ok) return bad(reply, d.msg);
+    if (!isEmail(d.value.email.trim())) return bad(reply, 'invalid e-mail address');
+    const user = findByEmail(store, d.value.email);
+    // An unknown address gets the same answer as a known one, so this cannot probe for accounts.
+    if (!user) return ok(reply);
+    if (user.fbUserId && !user.verifier) return refuse(reply, { exception: 'fbuser' });
+    const token = issueToken(store, user, 'reset', RESET_MS);
+    const link = `${opts.siteUrl ?? ''}/Dash/ChangePassword?token=${token}`;
+    ctx.outbox.push({
+      to: user.email,
+      subject: 'Zendaloo: new password',
+      body: `Hello ${user.name},\n\nTo choose a new password, open this address within one hour:\n${link}\n\nIf you did not ask for it, ignore this mail.`,
+      at: Date.now(),
+    });
+    return ok(reply);
+  });
+}

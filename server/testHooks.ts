@@ -1,0 +1,255 @@
+// Test-mode hooks under /svc/__test/: reset with fixtures, the log of received requests,
+// per-path fault injection, the fake social provider and the mail outbox.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createWithPassword, findByEmail, users } from './accounts';
+import type { FixtureRegistry, ServiceContext, SocialProfile } from './context';
+import { bad, checkRecord, checkValue, int, isEmail, list, ok, str } from './http';
+import type { SocialProvider } from './social';
+
+type Loader = (items: unknown, ctx: ServiceContext) => unknown;
+
+export class Fixtures implements FixtureRegistry {
+  readonly loaders = new Map<string, Loader>();
+  register(kind: string, load: Loader): void {
+    this.loaders.set(kind, load);
+  }
+}
+
+export const FAULT_KINDS = ['refuse', 'http500', 'empty', 'nonjson', 'delay', 'drop'] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
+
+interface Fault {
+  path: string;
+  kind: FaultKind;
+  ms: number;
+  /** Requests still to be hit; Infinity when not limited. */
+  left: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  fields: Record<string, unknown>;
+  multipart: boolean;
+  at: number;
+}
+
+/** Fields whose values are credentials: the log keeps only that they were sent. */
+const SECRET_FIELDS = new Set(['token', 'saltpw', 'accesstoken', 'fbtoken', 'password']);
+const MASK = '***';
+
+function maskValue(name: string, v: unknown): unknown {
+  if (SECRET_FIELDS.has(name.toLowerCase())) return MASK;
+  if (typeof v !== 'string' || !/^[[{]/.test(v)) return v;
+  // Records travel as JSON text in a field; mask their secret members too.
+  try {
+    return JSON.stringify(maskDeep(JSON.parse(v)));
+  } catch {
+    return v;
+  }
+}
+
+function maskDeep(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskDeep);
+  if (!v || typeof v !== 'object') return v;
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? MASK : maskDeep(x);
+  return out;
+}
+
+function masked(source: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (!source || typeof source !== 'object') return out;
+  for (const [k, v] of Object.entries(source)) {
+    out[k] = Array.isArray(v) ? v.map((x) => maskValue(k, x)) : maskValue(k, v);
+  }
+  return out;
+}
+
+/** The operation path without the "/svc" prefix and the query: "/Security/Auth". */
+function opPath(url: string): string {
+  const path = url.split('?')[0];
+  return path.startsWith('/svc/') ? path.slice(4) : path;
+}
+
+const normalisePath = (p: string) => (p === '*' ? p : opPath(p.startsWith('/') ? p : `/${p}`));
+
+export interface TestState {
+  log: LoggedRequest[];
+  faults: Fault[];
+}
+
+export interface TestHookDeps {
+  ctx: ServiceContext;
+  fixtures: Fixtures;
+  social: SocialProvider;
+  state: TestState;
+  /** Empties the data (store, outbox, caches) before fixtures load. */
+  clear: () => void;
+  seed: () => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Logs every service request and applies the faults; runs for unknown paths too. */
+export function installRequestHooks(svc: FastifyInstance, state: TestState): void {
+  svc.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = opPath(req.url);
+    if (path.startsWith('/__test/') || path === '/__test') return;
+    state.log.push({
+      method: req.method,
+      path,
+      query: masked(req.query),
+      fields: req.isMultipart() ? {} : masked(req.body),
+      multipart: req.isMultipart(),
+      at: Date.now(),
+    });
+    const fault = state.faults.find((f) => f.left > 0 && (f.path === '*' || f.path === path));
+    if (!fault) return;
+    fault.left--;
+    switch (fault.kind) {
+      case 'delay':
+        await wait(fault.ms);
+        return;
+      case 'refuse':
+        return reply.code(200).type('application/json').send({ status: false });
+      case 'http500':
+        return reply.code(500).type('application/json').send({ status: false });
+      case 'empty':
+        return reply.code(200).type('application/json').send('');
+      case 'nonjson':
+        return reply.code(200).type('text/html').send('<html><body>Service unavailable</body></html>');
+      case 'drop':
+        reply.hijack();
+        req.raw.socket?.destroy();
+        req.raw.destroy();
+        return reply;
+    }
+  });
+}
+
+const socialSpec = {
+  fbUserId: str({ max: 64 }),
+  name: str({ max: 200 }),
+  email: str({ optional: true, nullable: true, max: 254 }),
+  permissions: list(str({ max: 64 }), { optional: true }),
+  friends: list(str({ max: 64 }), { optional: true }),
+  expiresAt: int({ optional: true }),
+};
+
+const userSpec = {
+  email: str({ max: 254 }),
+  name: str({ max: 200 }),
+  password: str({ optional: true, max: 200 }),
+  fbUserId: str({ optional: true, max: 64 }),
+  pictureName: str({ optional: true, max: 200 }),
+};
+
+const DAY = 24 * 3600 * 1000;
+
+function toProfile(r: Record<string, any>): SocialProfile {
+  return {
+    fbUserId: r.fbUserId,
+    name: r.name,
+    email: r.email ?? undefined,
+    permissions: r.permissions ?? ['public_profile', 'email'],
+    friends: r.friends ?? [],
+    expiresAt: r.expiresAt ?? Date.now() + DAY,
+  };
+}
+
+function fail(msg: string): never {
+  throw Object.assign(new Error(msg), { statusCode: 400 });
+}
+
+async function loadFixtures(deps: TestHookDeps, body: Record<string, unknown>) {
+  const { ctx, social } = deps;
+  const out: Record<string, unknown> = {};
+  if (body.seed === true) await deps.seed();
+  if (body.social !== undefined) {
+    const why = checkValue(body.social, list(), 'social');
+    if (why) fail(why);
+    out.social = (body.social as unknown[]).map((item) => {
+      const r = checkRecord(item, socialSpec);
+      if (!r.ok) fail(`social: ${r.msg}`);
+      return { fbUserId: r.value.fbUserId, accessToken: social.register(toProfile(r.value)) };
+    });
+  }
+  if (body.users !== undefined) {
+    const why = checkValue(body.users, list(), 'users');
+    if (why) fail(why);
+    const made = [];
+    for (const item of body.users as unknown[]) {
+      const r = checkRecord(item, userSpec);
+      if (!r.ok) fail(`users: ${r.msg}`);
+      const u = r.value;
+      if (!isEmail(u.email)) fail(`users: invalid e-mail ${JSON.stringify(u.email)}`);
+      if (findByEmail(ctx.store, u.email)) fail(`users: ${u.email} exists`);
+      const profile = social.profile(u.fbUserId);
+      const user = await createWithPassword(ctx.store, {
+        email: u.email,
+        name: u.name,
+        password: u.password,
+        fbUserId: u.fbUserId,
+        fbPermissions: profile?.permissions,
+      });
+      if (!user) fail(`users: ${u.email} exists`);
+      if (u.pictureName) users(ctx.store).update(user.id, { pictureName: u.pictureName });
+      made.push({ id: user.id, email: user.email, token: ctx.issueSession(user) });
+    }
+    out.users = made;
+  }
+  for (const [kind, load] of deps.fixtures.loaders) {
+    if (body[kind] !== undefined) out[kind] = await load(body[kind], ctx);
+  }
+  return out;
+}
+
+export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): void {
+  const { state, social } = deps;
+
+  svc.post('/__test/reset', async (req, reply) => {
+    deps.clear();
+    state.log.length = 0;
+    state.faults.length = 0;
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    return ok(reply, await loadFixtures(deps, body));
+  });
+
+  svc.get('/__test/requests', async (_req, reply) => ok(reply, state.log));
+
+  svc.post('/__test/fault', async (req, reply) => {
+    const r = checkRecord(req.body, {
+      path: str({ max: 300 }),
+      kind: str(),
+      ms: int({ optional: true }),
+      times: int({ optional: true }),
+    });
+    if (!r.ok) return bad(reply, r.msg);
+    const kind = r.value.kind as FaultKind;
+    if (!FAULT_KINDS.includes(kind)) return bad(reply, `kind must be one of ${FAULT_KINDS.join(', ')}`);
+    const times = r.value.times ?? Number.POSITIVE_INFINITY;
+    if (times < 1) return bad(reply, 'times must be 1 or more');
+    state.faults.push({
+      path: normalisePath(r.value.path),
+      kind,
+      ms: Math.max(0, r.value.ms ?? 0),
+      left: times,
+    });
+    return ok(reply);
+  });
+
+  svc.delete('/__test/faults', async (_req, reply) => {
+    state.faults.length = 0;
+    return ok(reply);
+  });
+
+  svc.get('/__test/outbox', async (_req, reply) => ok(reply, deps.ctx.outbox));
+
+  svc.post('/__test/social', async (req, reply) => {
+    const r = checkRecord(req.body, socialSpec);
+    if (!r.ok) return bad(reply, r.msg);
+    return ok(reply, { accessToken: social.register(toProfile(r.value)) });
+  });
+}
