@@ -1,13 +1,179 @@
-// STUB: the language module replaces this file (tables, applyLanguage, page translation).
-export type LangTable = Record<string, Record<string, string>>;
-// biome-ignore lint/style/useConst: a live binding that applyLanguage replaces
-export let lang: LangTable = {};
+// Language choice and page translation. The active table lives in `lang`; page elements name
+// their text by a dotted key ("timeline.header") in data-text-lang, data-placeholder-lang or
+// data-value-lang and are translated in place. Code reads texts at the moment it shows them,
+// so a later language switch reaches them too.
+
+import { ui } from '../lib/ui/index.ts';
+import { LANG_EN_US } from './en-US.ts';
+import { LANG_PT_BR } from './pt-BR.ts';
+import type { LangTable } from './table.ts';
+
+export type { LangTable } from './table.ts';
+export { LANG_EN_US, LANG_PT_BR };
+
+/** The active table; empty until the first applyLanguage. */
+export let lang: LangTable = Object.freeze(Object.create(null));
+/** Language tag of the interface (sent to the service); set by start-up, not by applyLanguage. */
 export let language = 'pt-BR';
+/** Last two characters of the tag; the user-data form keys its default dialling code on it. */
 export let country = 'BR';
-export function setLanguage(tag: string): void {
+
+/**
+ * Start-up's way to record the device's or browser's language. A missing or empty tag changes
+ * nothing, so the service is never sent an empty language.
+ */
+export function setLanguage(tag: string | null | undefined): void {
+  if (typeof tag !== 'string' || tag === '') return;
   language = tag;
   country = tag.slice(-2);
 }
-export function applyLanguage(_tag?: string): void {}
-export function applyLanguageOnElements(_root?: ParentNode): void {}
-export function applyLanguageOnContainer(_root: ParentNode): void {}
+
+export type LangKind = 'text' | 'placeholder' | 'value';
+const KINDS: readonly LangKind[] = ['text', 'placeholder', 'value'];
+
+/** Elements that exist for Portuguese users only, and the English terms block. */
+const PT_ONLY_IDS = ['liStore', 'liProduct', 'btnFindPet'];
+
+function walk(table: unknown, parts: readonly string[]): string | undefined {
+  let node: unknown = table;
+  for (const part of parts) {
+    if (node === null || typeof node !== 'object' || !Object.hasOwn(node, part)) return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** The active table's text for a dotted key ("general.loading"), or undefined. */
+export function lookupText(path: string): string | undefined {
+  if (typeof path !== 'string' || path === '') return undefined;
+  return walk(lang, path.split('.'));
+}
+
+/** The active table's text for section and key, or undefined when the table lacks it. */
+export function t(section: string, key: string): string | undefined {
+  return walk(lang, [section, key]);
+}
+
+/** Escapes an outside value before it is put into one of the table texts that hold markup. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const hasDom = (): boolean => typeof document !== 'undefined';
+
+// Inline display, not the hidden attribute: author styles that set display would beat [hidden].
+function setShown(id: string, shown: boolean): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  if (shown) {
+    el.hidden = false;
+    el.style.display = '';
+  } else {
+    el.style.display = 'none';
+  }
+}
+
+export function configAppPT_BR(): void {
+  if (!hasDom()) return;
+  for (const id of PT_ONLY_IDS) setShown(id, true);
+  setShown('termBR', true);
+  setShown('termEN', false);
+}
+
+export function configAppEN_US(): void {
+  if (!hasDom()) return;
+  for (const id of PT_ONLY_IDS) setShown(id, false);
+  setShown('termEN', true);
+  setShown('termBR', false);
+}
+
+/**
+ * One translation step: every element under the container (the page body by default) that
+ * carries data-<kind>-lang gets the text of its key. A key the table lacks leaves the element
+ * as it is. "text" replaces the whole content, as markup: the texts are our own.
+ */
+export function applyLanguageTranslation(kind: LangKind, container?: ParentNode | null): void {
+  if (!KINDS.includes(kind)) return;
+  const root = container ?? (hasDom() ? document.body : null);
+  if (!root) return;
+  const attr = `data-${kind}-lang`;
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${attr}]`))) {
+    const text = lookupText(el.getAttribute(attr) ?? '');
+    if (text === undefined) continue;
+    if (kind === 'text') el.innerHTML = text;
+    else el.setAttribute(kind, text);
+  }
+}
+
+function translate(container?: ParentNode | null): void {
+  for (const kind of KINDS) applyLanguageTranslation(kind, container);
+}
+
+/** Shows or hides the language-only elements, then translates the page (or the given root). */
+export function applyLanguageOnElements(root?: ParentNode | null): void {
+  if (lang === LANG_PT_BR) configAppPT_BR();
+  else configAppEN_US();
+  translate(root);
+}
+
+/** Translates only the elements inside the given element; language-only elements stay. */
+export function applyLanguageOnContainer(root: ParentNode | null | undefined): void {
+  if (!root) return;
+  translate(root);
+}
+
+function setPullTexts(): void {
+  try {
+    ui.setPullTexts(
+      t('general', 'pullToRefresh') ?? '',
+      t('general', 'releaseToRefresh') ?? '',
+      t('general', 'refreshing') ?? '',
+    );
+  } catch {
+    // The screen layer may not be up yet; it reads the texts again when it is.
+  }
+}
+
+/** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
+export function chooseTable(tag?: string | null): LangTable {
+  return typeof tag === 'string' && tag.toLowerCase().includes('pt') ? LANG_PT_BR : LANG_EN_US;
+}
+
+export function applyLanguage(tag?: string | null): void {
+  lang = chooseTable(tag);
+  applyLanguageOnElements();
+  setPullTexts();
+}
+
+// Page controls, push and generated markup read these by global name.
+function publishGlobals(): void {
+  const g = globalThis as Record<string, unknown>;
+  const live: Record<string, PropertyDescriptor> = {
+    lang: { get: () => lang },
+    language: {
+      get: () => language,
+      set: (v: unknown) => {
+        if (typeof v === 'string') language = v;
+      },
+    },
+    country: {
+      get: () => country,
+      set: (v: unknown) => {
+        if (typeof v === 'string') country = v;
+      },
+    },
+  };
+  for (const [name, desc] of Object.entries(live)) {
+    Object.defineProperty(g, name, { ...desc, configurable: true, enumerable: true });
+  }
+  g.applyLanguage = applyLanguage;
+  g.applyLanguageOnElements = applyLanguageOnElements;
+  g.applyLanguageOnContainer = applyLanguageOnContainer;
+}
+
+publishGlobals();

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const setPullTexts = vi.fn();
+vi.mock('../../www/lib/ui/index.ts', () => ({ ui: { setPullTexts } }));
+
+// The namespace, not a destructured copy: `lang` is a live binding.
+const L = await import('../../www/language/lang.ts');
+const { applyLanguage, applyLanguageOnContainer, applyLanguageOnElements, applyLanguageTranslation } = L;
+
+// A slice of the page: the side menu's store entries, the map header's activity button, the
+// terms blocks, and elements that name keys in each of the three attributes.
+const PAGE = `
+  <ul id="menu">
+    <li id="liStore" data-text-lang="menu.labelStore">LOJA</li>
+    <li id="liProduct"><span data-text-lang="menu.btnProducts">Produtos</span></li>
+    <li id="noPet" data-text-lang="timeline.noPet">Você ainda não tem nenhum pet!</li>
+  </ul>
+  <a id="btnFindPet" data-text-lang="activity.title">Atividades</a>
+  <div id="termEN">Terms</div><div id="termBR" style="display:none">Termos</div>
+  <p id="withChildren" data-text-lang="inviteFriends.invMsg"><b>old</b><span>children</span></p>
+  <input id="search" data-placeholder-lang="selectBreed.searchBreedPlaceholder" placeholder="Buscar">
+  <input id="btn" type="button" data-value-lang="login.btnSend" value="Enviar">
+  <p id="msg1" data-text-lang="inviteFriends.msg1">page text</p>
+  <section id="box">
+    <span id="inBox" data-text-lang="menu.petSafe">SAFE</span>
+  </section>
+  <span id="outOfBox" data-text-lang="menu.petLost">PERDIDO</span>
+`;
+
+const $ = (id: string) => document.getElementById(id)!;
+const shown = (id: string) => $(id).style.display !== 'none' && !$(id).hidden;
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  setPullTexts.mockReset();
+});
+
+describe('applyLanguage', () => {
+  it('English: translates, hides the Portuguese-only elements, shows the English terms', () => {
+    applyLanguage();
+    expect(L.lang).toBe(L.LANG_EN_US);
+    expect($('liStore').textContent).toBe('STORE');
+    expect($('search').getAttribute('placeholder')).toBe('Search...');
+    expect($('btn').getAttribute('value')).toBe('Send');
+    expect(['liStore', 'liProduct', 'btnFindPet', 'termBR'].filter(shown)).toEqual([]);
+    expect(shown('termEN')).toBe(true);
+    expect(setPullTexts).toHaveBeenCalledWith('Pull to Refresh', 'Release to Refresh', 'Refreshing...');
+  });
+
+  it('a switch to Portuguese re-translates the page and shows its elements', () => {
+    applyLanguage('en-US');
+    applyLanguage('pt-BR');
+    expect($('liStore').textContent).toBe('LOJA');
+    expect($('btnFindPet').textContent).toBe('Atividades');
+    expect(['liStore', 'liProduct', 'btnFindPet', 'termBR'].every(shown)).toBe(true);
+    expect(shown('termEN')).toBe(false);
+    expect(setPullTexts).toHaveBeenLastCalledWith(
+      'Puxe para atualizar',
+      'Solte para atualizar',
+      'Atualizando...',
+    );
+  });
+
+  it('a key the active table lacks keeps what the element showed', () => {
+    applyLanguage('en-US');
+    const english = $('msg1').innerHTML;
+    expect(english).not.toBe('page text');
+    applyLanguage('pt-BR');
+    expect($('msg1').innerHTML).toBe(english);
+    expect($('noPet').textContent).toBe('Você ainda não tem nenhum pet!');
+  });
+
+  it('"text" replaces child elements with the table text, read as markup', () => {
+    applyLanguage('en-US');
+    const p = $('withChildren');
+    expect(p.querySelector('b')).toBeNull();
+    expect(p.querySelector('i')?.textContent).toBe('(Optional)');
+    expect(p.textContent).toBe('Invitation message (Optional)');
+  });
+
+  it('a missing screen layer never breaks translation', () => {
+    setPullTexts.mockImplementation(() => {
+      throw new Error('not ready');
+    });
+    expect(() => applyLanguage('pt-BR')).not.toThrow();
+    expect($('liStore').textContent).toBe('LOJA');
+    setPullTexts.mockReset();
+  });
+});
+
+describe('translation step', () => {
+  it.each([
+    'general.constructor',
+    'general.__proto__',
+    '__proto__.toString',
+    'general',
+    'general.',
+    'general.loading.length',
+    '',
+  ])('the key "%s" leaves the element unchanged', (key) => {
+    applyLanguage('en-US');
+    document.body.innerHTML = `<span id="x" data-text-lang="${key}">keep</span>
+      <input id="y" data-placeholder-lang="${key}" placeholder="keep">`;
+    applyLanguageOnElements();
+    expect($('x').innerHTML).toBe('keep');
+    expect($('y').getAttribute('placeholder')).toBe('keep');
+  });
+
+  it('applyLanguageOnContainer translates only inside the container and leaves visibility alone', () => {
+    applyLanguage('pt-BR');
+    // Freshly drawn page, English terms visible as the page has them.
+    document.body.innerHTML = PAGE;
+    applyLanguageOnContainer($('box'));
+    expect($('inBox').textContent).toBe('IDENTIFICADO');
+    expect($('outOfBox').textContent).toBe('PERDIDO');
+    expect([shown('termEN'), shown('termBR')]).toEqual([true, false]);
+  });
+
+  it('one kind at a time, under a given container', () => {
+    applyLanguage('en-US');
+    document.body.innerHTML = PAGE;
+    applyLanguageTranslation('placeholder', document.body);
+    expect($('search').getAttribute('placeholder')).toBe('Search...');
+    expect($('btn').getAttribute('value')).toBe('Enviar');
+    expect($('liStore').textContent).toBe('LOJA');
+  });
+});
+
+describe('globals read by name', () => {
+  it('follow the live values', () => {
+    const w = window as unknown as Record<string, unknown>;
+    applyLanguage('pt-BR');
+    expect(w.lang).toBe(L.LANG_PT_BR);
+    applyLanguage('en');
+    expect(w.lang).toBe(L.LANG_EN_US);
+    L.setLanguage('pt-BR');
+    expect([w.language, w.country]).toEqual(['pt-BR', 'BR']);
+    expect(w.applyLanguageOnContainer).toBe(applyLanguageOnContainer);
+  });
+});
