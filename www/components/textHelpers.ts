@@ -2,24 +2,9 @@
 // e-mail checks and opening addresses outside the program.
 
 import { Config } from '../config';
+import { LANG_EN_US } from '../language/en-US';
 import { lang } from '../language/lang';
 import { format } from './stringFormat';
-
-// English wording for when no language table is applied yet (or a key is missing).
-const FALLBACK: Record<string, Record<string, string>> = {
-  general: {
-    you: 'You',
-    and: 'and',
-    people: 'people',
-    secondsDesc: 's',
-    minutesDesc: 'min',
-    hoursDesc: 'h',
-    daysDesc: 'days',
-    inDay: ' on {0}',
-    dayAgo: ' {0} ago',
-  },
-  like: { liked: 'liked.', likedPlural: 'liked.', andAnother: 'and another' },
-};
 
 function own(table: unknown, key: string): unknown {
   return table !== null && typeof table === 'object' && Object.hasOwn(table, key)
@@ -27,9 +12,12 @@ function own(table: unknown, key: string): unknown {
     : undefined;
 }
 
+/** The active table's text; the English one until a language is applied or when a key is missing. */
 function text(section: string, key: string): string {
   const value = own(own(lang, section), key);
-  return typeof value === 'string' ? value : FALLBACK[section][key];
+  if (typeof value === 'string') return value;
+  const english = own(own(LANG_EN_US, section), key);
+  return typeof english === 'string' ? english : '';
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
