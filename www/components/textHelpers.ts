@@ -23,7 +23,7 @@ function text(section: string, key: string): string {
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** "dd/mm/yyyy", with the time " h:mm" when asked; local time. An invalid date gives "". */
-export function dateToString(date: Date | number | string, withTime?: boolean): string {
+export function dateToString(date: Date | number, withTime?: boolean): string {
   const d = date instanceof Date ? date : new Date(date);
   if (Number.isNaN(d.getTime())) return '';
   const day = `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
