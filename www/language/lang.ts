@@ -135,7 +135,7 @@ function setPullTexts(): void {
       t('general', 'refreshing') ?? '',
     );
   } catch {
-    // The screen layer may not be up yet; it reads the texts again when it is.
+    // The screen layer may not be up yet; translating the page must not depend on it.
   }
 }
 

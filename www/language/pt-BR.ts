@@ -299,7 +299,7 @@ export const LANG_PT_BR = defineTable({
     labelTag: 'Código da Tag',
     labelTag2: 'Confirme o código da Tag',
     labelNoTag: 'Não tem uma?',
-    btnNoTag: 'Compre uma Tag!',
+    btnNoTag: 'Comprar Tag!',
     labelBorn: 'Data de nascimento',
     labelType: 'Espécie',
     radioDog: 'Cachorro',
