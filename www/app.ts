@@ -1,5 +1,17 @@
 // The shell: shared screen state and the operations every screen leans on.
 
+import {
+  arrayDescription,
+  dateToString,
+  isEmailValid,
+  openURLinExternalBrowser,
+  peopleLikeMsg,
+  postedAtDescription,
+  postLikedByCurrentUser,
+  removeAccents,
+  serverDateToString,
+  timeDiffDescription,
+} from './components/textHelpers';
 import { OneShot, whenBoth } from './lib/oneShot';
 import { ui } from './lib/ui/index';
 import { publish } from './registry';
@@ -33,6 +45,17 @@ export const App = publish('App', {
     actionsPostType: [] as unknown[],
     actionPostIds: [] as string[],
   },
+
+  dateToString,
+  serverDateToString,
+  timeDiffDescription,
+  postedAtDescription,
+  peopleLikeMsg,
+  postLikedByCurrentUser,
+  arrayDescription,
+  removeAccents,
+  isEmailValid,
+  openURLinExternalBrowser,
 
   closeCurrentPopup(): void {
     const p = App.currentPopup;

@@ -1,11 +1,15 @@
 // Creates the modules in the page's order and binds the start event.
 import './components/catchScriptErrors';
 import { Config } from './config';
+import './components/stringFormat';
 import './lib/ui/index';
 import './styles/app.css';
-import { App } from './app';
+import { initTracking } from './ga';
+import './components/mobileService/index';
 import './components/authentication';
+import './components/viewProperty';
 import './components/push';
+import { App } from './app';
 import './controllers/emptyPanelController';
 import './controllers/timelineController';
 import './controllers/savePetController';
@@ -36,6 +40,7 @@ async function start(): Promise<void> {
   setBridge(await loadBridge());
   bindDeclarativeCalls(document.body);
   const bridge = getBridge();
+  initTracking(bridge);
   // The start event follows the bridge's presence, not the build.
   if (bridge) {
     bridge.onOffline(() => {

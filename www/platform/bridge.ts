@@ -1,4 +1,5 @@
 // The phone bridge: what the app needs of the native shell. The web site runs without one.
+import type { NativeAnalyticsFacility } from './analytics';
 
 export interface PhoneBridge {
   /** Calls back once the native side is ready (the start event on the phone). */
@@ -21,6 +22,8 @@ export interface PhoneBridge {
   preferredLanguage(): { get(ok: (tag: string) => void, fail: () => void): void } | null;
   /** The Android share-intent reader, once present. */
   shareIntent(): { getStreamExtra(ok: (uri: string) => void, fail: () => void): void } | null;
+  /** The native tracker, when the shell offers one. */
+  analytics(): NativeAnalyticsFacility | null;
 }
 
 let current: PhoneBridge | null = null;

@@ -78,5 +78,6 @@ export function createCapacitorBridge(): PhoneBridge | null {
         : null,
     // No share-intent reader ships with the shell yet; the poll's bounded wait answers "no".
     shareIntent: () => null,
+    analytics: () => null,
   };
 }

@@ -91,6 +91,7 @@ export function createFakeBridge(config: FakeBridgeConfig = {}): {
               else ok(uri as string);
             },
           },
+    analytics: () => null,
   };
   return { bridge, control };
 }
