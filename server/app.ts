@@ -125,7 +125,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const staticDir = opts.staticDir === undefined ? 'dist' : opts.staticDir;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', index: ['index.html'] });
+    // One route per built file: a catch-all would shadow the service's own answer to unknown paths.
+    await app.register(fastifyStatic, {
+      root: resolve(staticDir),
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: false,
+    });
   }
 
   if (opts.seed && users(store).size === 0) await seed();

@@ -1,0 +1,53 @@
+// Shared set-up for the stand-in's route tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../../server/app';
+
+export interface Harness {
+  app: FastifyInstance;
+  dir: string;
+  /** POSTs a form; record values are sent as JSON text. */
+  post(url: string, fields: Record<string, unknown>): Promise<{ status: number; json: any; body: string }>;
+  close(): Promise<void>;
+}
+
+export function formBody(fields: Record<string, unknown>): string {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) p.append(k, typeof v === 'string' ? v : JSON.stringify(v));
+  return p.toString();
+}
+
+export async function harness(opts: ServerOptions = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-'));
+  const app = await buildServer({
+    testMode: true,
+    staticDir: null,
+    pictureDir: join(dir, 'pictures'),
+    ...opts,
+  });
+  return {
+    app,
+    dir,
+    async post(url, fields) {
+      const r = await app.inject({
+        method: 'POST',
+        url,
+        payload: formBody(fields),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      let json: any;
+      try {
+        json = JSON.parse(r.body);
+      } catch {
+        json = undefined;
+      }
+      return { status: r.statusCode, json, body: r.body };
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
