@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness } from './standin';
+import { type Harness, harness, reset as resetWith } from './standin';
 
 let h: Harness;
 beforeEach(async () => {
@@ -8,11 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-async function reset(body: object) {
-  const r = await h.app.inject({ method: 'POST', url: '/svc/__test/reset', payload: body });
-  expect(r.json().status).toBe(true);
-  return r.json().data;
-}
+const reset = (body: object) => resetWith(h, body);
 
 async function profile(p: Record<string, unknown>): Promise<string> {
   const r = await h.app.inject({ method: 'POST', url: '/svc/__test/social', payload: p });

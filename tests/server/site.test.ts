@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness } from './standin';
+import { type Harness, harness, signedInAna } from './standin';
 
 let h: Harness;
 let token: string;
 beforeEach(async () => {
   h = await harness();
-  const r = await h.app.inject({
-    method: 'POST',
-    url: '/svc/__test/reset',
-    payload: { users: [{ email: 'ana@pets.test', name: 'Ana', password: 'secret1' }] },
-  });
-  token = r.json().data.users[0].token;
+  token = await signedInAna(h);
 });
 afterEach(() => h.close());
 

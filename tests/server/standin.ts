@@ -51,3 +51,16 @@ export async function harness(opts: ServerOptions = {}): Promise<Harness> {
     },
   };
 }
+
+/** Resets the test service with fixtures and gives the reset's data. */
+export async function reset(h: Harness, body: object): Promise<any> {
+  const r = await h.app.inject({ method: 'POST', url: '/svc/__test/reset', payload: body });
+  if (r.statusCode !== 200) throw new Error(`reset failed: ${r.body}`);
+  return r.json().data;
+}
+
+/** One e-mail account, Ana; gives her session token. */
+export async function signedInAna(h: Harness): Promise<string> {
+  const d = await reset(h, { users: [{ email: 'ana@pets.test', name: 'Ana', password: 'secret1' }] });
+  return d.users[0].token;
+}
