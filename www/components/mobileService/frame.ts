@@ -49,7 +49,7 @@ export interface MobileServiceDeps {
   browserLanguage(): string;
   /** The title of the offline / time-out popup. */
   timeoutText(): string;
-  bridge(): PhoneBridge | null;
+  bridge(): Pick<PhoneBridge, 'hasPush' | 'platformName' | 'deviceId'> | null;
   /** The stored sign-in record, or nothing when signed out. */
   getUserData(): StoredUser | null | undefined;
   /** PBKDF2-HMAC-SHA1 key of the password and salt, as hex. */

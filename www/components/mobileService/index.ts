@@ -7,27 +7,15 @@ import { ui } from '../../lib/ui/index.ts';
 import { getBridge } from '../../platform/bridge.ts';
 import { publish } from '../../registry.ts';
 import { deriveKey } from '../pbkdf2.ts';
-import { createAccount } from './account.ts';
-import { createFrame, fetchTransport, type MobileServiceDeps } from './frame.ts';
-import { createReads } from './reads.ts';
+import { createMobileService, type MobileServiceApi } from './create.ts';
+import { fetchTransport, type MobileServiceDeps } from './frame.ts';
 import type { AppWindow, StoredUser } from './types.ts';
-import { createWrites } from './writes.ts';
 
+export { createMobileService, type MobileServiceApi } from './create.ts';
 export type { MobileServiceDeps, ServiceConfig, ServiceConsole, ServiceUI } from './frame.ts';
 export { failureRecord, fetchTransport, nanToNull } from './frame.ts';
 export { pagingQuery } from './reads.ts';
 export type * from './types.ts';
-
-export function createMobileService(deps: MobileServiceDeps) {
-  const frame = createFrame(deps);
-  return {
-    ...createAccount(frame),
-    ...createWrites(frame),
-    ...createReads(frame),
-  };
-}
-
-export type MobileServiceApi = ReturnType<typeof createMobileService>;
 
 const TIMEOUT_FALLBACK = 'Server is offline or there is an issue with your internet connection';
 
