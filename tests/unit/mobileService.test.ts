@@ -110,6 +110,7 @@ interface Options {
   online?: boolean;
   config?: Partial<ServiceConfig>;
   bridge?: Bridge | null;
+  getBridge?: () => Bridge;
   user?: Record<string, unknown> | null;
   transport?: Transport;
   deriveKey?: (password: string, salt: string) => Promise<string>;
@@ -159,7 +160,7 @@ function make(opts: Options = {}) {
     },
     browserLanguage: () => 'en-GB',
     timeoutText: () => TIMEOUT_TEXT,
-    bridge: () => opts.bridge ?? null,
+    bridge: opts.getBridge ?? (() => opts.bridge ?? null),
     getUserData: () => (opts.user === undefined ? { Email: 'ana@example.com', Token: TOKEN } : opts.user),
     deriveKey: derive,
     openAppWindow(url): AppWindow {
@@ -975,6 +976,17 @@ describe('account operations', () => {
     const withId = seen.filter((s) => s.form.some(([k]) => k === 'uuid')).map((s) => s.path);
     expect(withId).toEqual(sent ? ['/Facebook/Auth', '/Security/Auth'] : []);
     if (sent) expect(seen[0].form.at(-1)).toEqual(['uuid', 'device-42']);
+  });
+
+  it('takes the push facility from the bridge once the bridge is there, and keeps it', async () => {
+    let bridge: Bridge = null;
+    const c = make({ config: { MOBILE: true }, getBridge: () => bridge });
+    await run((cb) => c.svc.FBAuth(FB_TOKEN, cb));
+    bridge = fakeBridge('iOS', true);
+    await run((cb) => c.svc.FBAuth(FB_TOKEN, cb));
+    bridge = fakeBridge('iOS', false);
+    await run((cb) => c.svc.FBAuth(FB_TOKEN, cb));
+    expect(seen.map((s) => s.form.some(([k]) => k === 'uuid'))).toEqual([false, true, true]);
   });
 
   it.each([

@@ -32,7 +32,7 @@ export function createAccount(frame: Frame) {
   /** "uuid" travels only from a phone with the push facility whose bridge knows its platform. */
   const deviceIdField = (): Fields => {
     const bridge = deps.bridge();
-    if (deps.config.MOBILE !== true || !frame.hasPush || !bridge?.platformName()) return [];
+    if (deps.config.MOBILE !== true || !frame.hasPush() || !bridge?.platformName()) return [];
     return [['uuid', bridge.deviceId()]];
   };
 

@@ -206,7 +206,7 @@ export interface Frame {
   deps: MobileServiceDeps;
   base: string;
   mockService: boolean;
-  hasPush: boolean;
+  hasPush(): boolean;
   log(line: string): void;
   once(onComplete: OnComplete | undefined): OnComplete;
   showTimeoutPopup(onClose?: () => void): void;
@@ -220,12 +220,19 @@ export function createFrame(deps: MobileServiceDeps): Frame {
   // Taken once: a later change of these settings has no effect.
   const base = deps.config.MOBILE_SERVICE_URL;
   const mockService = deps.config.MOCK_SERVICE === true;
-  let hasPush = false;
-  try {
-    hasPush = deps.bridge()?.hasPush() === true;
-  } catch {
-    hasPush = false;
-  }
+  // The bridge arrives after the modules are created; its push facility is taken once it is there.
+  let pushPresent: boolean | undefined;
+  const hasPush = (): boolean => {
+    if (pushPresent !== undefined) return pushPresent;
+    try {
+      const bridge = deps.bridge();
+      if (!bridge) return false;
+      pushPresent = bridge.hasPush() === true;
+    } catch {
+      return false;
+    }
+    return pushPresent;
+  };
 
   const log = (line: string): void => {
     try {
