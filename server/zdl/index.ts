@@ -1,4 +1,30 @@
-// Placeholder until the pet, post and timeline operations land here.
+// The pets-and-posts operations of the service ("/zdl/…" and a few "/service/…").
 import type { RouteModule } from '../context';
+import { registerCatalog } from './catalog';
+import { registerFixtures } from './fixtures';
+import { registerNotifications } from './notifications';
+import { registerPets } from './pets';
+import { registerPosts } from './posts';
+import { seedReference } from './reference';
+import { registerTimelines } from './timelines';
+import { registerTracker } from './tracker';
+import { registerUsers } from './users';
 
-export const registerZdl: RouteModule = () => {};
+export { seedReference } from './reference';
+
+export const registerZdl: RouteModule = (app, ctx) => {
+  registerPets(app, ctx);
+  registerPosts(app, ctx);
+  registerTimelines(app, ctx);
+  registerNotifications(app, ctx);
+  registerUsers(app, ctx);
+  registerCatalog(app, ctx);
+  registerTracker(app, ctx);
+  if (ctx.testMode) registerFixtures(ctx);
+  ctx.publicPet = (guid) => {
+    const tb = seedReference(ctx);
+    const pet = tb.pets.find((p) => p.guidId === guid);
+    if (!pet) return null;
+    return { name: pet.name, pictureName: pet.photo, ownerName: ctx.userById(pet.ownerId)?.name ?? null };
+  };
+};

@@ -1,0 +1,39 @@
+// Who may see and change what. Every operation decides from the token's user, never from what
+// the client claims about itself.
+import type { ServiceContext, User } from '../context';
+import type { PetRow, PostRow, Tables } from './model';
+
+export function isOwner(pet: PetRow, userId: number): boolean {
+  return pet.ownerId === userId || pet.coOwnerIds.includes(userId);
+}
+
+export function ownsAnyPet(tb: Tables, post: PostRow, userId: number): boolean {
+  return post.petIds.some((id) => {
+    const pet = tb.pets.get(id);
+    return !!pet && isOwner(pet, userId);
+  });
+}
+
+/** Facebook friendship, counted when either side's friend list names the other. */
+export function areFriends(ctx: ServiceContext, a: User, b: User): boolean {
+  if (!a.fbUserId || !b.fbUserId || a.id === b.id) return false;
+  return !!(ctx.socialOf(a)?.friends.includes(b.fbUserId) || ctx.socialOf(b)?.friends.includes(a.fbUserId));
+}
+
+/**
+ * A post is visible while not reported: to everyone when public, otherwise to its author, the
+ * owners of its pets and the author's friends.
+ */
+export function canSeePost(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
+  if (post.reportedBy.length > 0) return false;
+  if (post.privacy === 1 || post.authorId === viewer.id) return true;
+  if (ownsAnyPet(tb, post, viewer.id)) return true;
+  const author = ctx.userById(post.authorId);
+  return !!author && areFriends(ctx, viewer, author);
+}
+
+/** The author, or a main owner of one of the post's pets, may delete it. */
+export function canDeletePost(tb: Tables, post: PostRow, userId: number): boolean {
+  if (post.authorId === userId) return true;
+  return post.petIds.some((id) => tb.pets.get(id)?.ownerId === userId);
+}

@@ -1,0 +1,133 @@
+// The user's own data, another user's public profile, and invitation mails.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { users } from '../accounts';
+import type { ServiceContext } from '../context';
+import {
+  bad,
+  checkValue,
+  isEmail,
+  list,
+  ok,
+  parseJsonField,
+  readData,
+  refuse,
+  str,
+  textField,
+} from '../http';
+import { idField, pictureName, signedIn } from './input';
+import { t } from './lang';
+import { petRecord, pictureOf } from './records';
+import { isOwner } from './rights';
+
+const MAX_INVITES = 200;
+
+/** The site's address for links; a setting, else the address the request came to. */
+export function siteUrl(ctx: ServiceContext, req?: FastifyRequest): string {
+  const set = (ctx as { siteUrl?: unknown }).siteUrl ?? process.env.SITE_URL;
+  if (typeof set === 'string' && set) return set.replace(/\/+$/, '');
+  return req ? `${req.protocol}://${req.host}` : '';
+}
+
+/** Mail headers are single lines. */
+const oneLine = (s: string) => s.replace(/[\r\n]+/g, ' ').trim();
+
+export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(
+    '/zdl/SaveUserData',
+    signedIn(ctx, async ({ req, reply, user, lang }) => {
+      const d = readData(req, {
+        telephoneIC: str({ max: 4 }),
+        telephoneAC: str({ max: 4 }),
+        telephone: str({ max: 15 }),
+        email: str({ max: 254 }),
+        name: str({ max: 200 }),
+        photo: str({ optional: true, max: 220 }),
+      });
+      if (!d.ok) return bad(reply, d.msg);
+      const v = d.value;
+      const email = v.email.trim();
+      const name = v.name.trim();
+      if (!name) return bad(reply, lang === 'en' ? 'Your name is missing.' : 'Falta o seu nome.');
+      if (!isEmail(email)) return bad(reply, lang === 'en' ? 'Invalid e-mail address.' : 'E-mail inválido.');
+      const holder = ctx.userByEmail(email);
+      if (holder && holder.id !== user.id) return refuse(reply, { msg: t('emailTaken', lang) });
+      const photo = v.photo === undefined ? undefined : pictureName(ctx, v.photo, user.pictureName ?? null);
+      if (photo && !photo.ok) return bad(reply, photo.msg);
+      users(ctx.store).update(user.id, {
+        telephoneIC: v.telephoneIC.trim(),
+        telephoneAC: v.telephoneAC.trim(),
+        telephone: v.telephone.trim(),
+        email,
+        name,
+        ...(photo?.ok && photo.value ? { pictureName: photo.value } : {}),
+      });
+      return ok(reply);
+    }),
+  );
+
+  app.get(
+    '/zdl/getUserInfo',
+    signedIn(ctx, async ({ reply, user }) => {
+      return ok(reply, {
+        TelephoneIC: user.telephoneIC ?? '',
+        TelephoneAC: user.telephoneAC ?? '',
+        Telephone: user.telephone ?? '',
+        Email: user.email,
+        Nome: user.name,
+        PictureURL: pictureOf(user),
+      });
+    }),
+  );
+
+  app.post(
+    '/zdl/GetUserProfile',
+    signedIn(ctx, async ({ req, reply, user: viewer, tb, lang }) => {
+      const id = idField(req.body, 'idUser');
+      const user = id === undefined ? null : ctx.userById(id);
+      if (!user) return bad(reply, t('unknownUser', lang));
+      const now = Date.now();
+      const pets = tb.pets.filter((p) => isOwner(p, user.id)).sort((a, b) => a.id - b.id);
+      return ok(reply, {
+        Nome: user.name,
+        PictureURL: pictureOf(user),
+        PetInfoList: pets.map((p) => petRecord(ctx, tb, p, viewer, lang, now)),
+      });
+    }),
+  );
+
+  app.post(
+    '/zdl/SendInvitationEmail',
+    signedIn(ctx, async ({ req, reply, user, lang }) => {
+      const parsed = parseJsonField(req.body, 'data');
+      if (!parsed.ok) return bad(reply, parsed.msg);
+      const why = checkValue(parsed.value, list(str({ max: 254 }), { max: MAX_INVITES }), 'data');
+      if (why) return bad(reply, why);
+      const message = textField(req.body, 'message') ?? '';
+      if (message.length > 2000) return bad(reply, 'message is too long');
+      const to: string[] = [];
+      for (const raw of parsed.value as string[]) {
+        const addr = raw.trim();
+        if (!isEmail(addr))
+          return bad(
+            reply,
+            `${lang === 'en' ? 'Invalid e-mail address' : 'E-mail inválido'}: ${raw.slice(0, 80)}`,
+          );
+        if (!to.some((x) => x.toLowerCase() === addr.toLowerCase())) to.push(addr);
+      }
+      const who = oneLine(user.name) || user.email;
+      const site = siteUrl(ctx, undefined);
+      const subject =
+        lang === 'en' ? `${who} invites you to Zendaloo` : `${who} convidou você para o Zendaloo`;
+      const intro =
+        lang === 'en'
+          ? `${who} uses Zendaloo, the social network of pets, and invites you to join.`
+          : `${who} usa o Zendaloo, a rede social dos pets, e convida você a participar.`;
+      const body = [intro, message.trim() ? `\n"${message.trim()}"\n` : '', `${site}/`]
+        .filter(Boolean)
+        .join('\n');
+      const at = Date.now();
+      for (const addr of to) ctx.outbox.push({ to: addr, subject, body, at });
+      return ok(reply);
+    }),
+  );
+}
