@@ -103,10 +103,13 @@ export function issueToken(
   ms = SESSION_MS,
 ) {
   const token = randomBytes(32).toString('hex');
-  store.collection<Session>(SESSIONS).insert({
+  const sessions = store.collection<Session>(SESSIONS);
+  const now = Date.now();
+  for (const s of sessions.filter((r) => r.expiresAt <= now)) sessions.delete(s.id);
+  sessions.insert({
     hash: hashToken(token),
     userId: user.id,
-    expiresAt: Date.now() + ms,
+    expiresAt: now + ms,
     purpose,
   });
   return token;

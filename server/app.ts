@@ -85,6 +85,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(
     async (svc) => {
+      // Test drivers often send a JSON content type with no body (a reset without fixtures).
+      svc.removeContentTypeParser('application/json');
+      svc.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        const text = String(body);
+        if (!text.trim()) return done(null, undefined);
+        try {
+          done(
+            null,
+            JSON.parse(text, (k, v) => (k === '__proto__' ? undefined : v)),
+          );
+        } catch {
+          done(Object.assign(new Error('body is not JSON text'), { statusCode: 400 }), undefined);
+        }
+      });
       const state: TestState = { log: [], faults: [] };
       if (testMode) {
         installRequestHooks(svc, state);
@@ -108,6 +122,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerServiceOps(svc, ctx, { supportedSources: sources });
       registerPictures(svc, ctx);
       registerZdl(svc, ctx);
+      svc.addHook('onSend', async (_req, reply, payload) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        return payload;
+      });
       svc.setNotFoundHandler((_req, reply) => refuse(reply));
       svc.setErrorHandler((err: FastifyError, req, reply) => {
         const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;

@@ -1,7 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, harness } from './standin';
 
 const key = (password: string, salt: string) => pbkdf2Sync(password, salt, 1000, 16, 'sha1').toString('hex');
@@ -184,5 +184,25 @@ describe('LostPassword', () => {
   it('refuses a malformed request', async () => {
     const r = await h.post('/svc/Security/LostPassword', { data: '["ana@pets.test"]' });
     expect(r.json).toMatchObject({ status: false, msg: expect.any(String) });
+  });
+});
+
+describe('sessions', () => {
+  it('end after 30 days', async () => {
+    const token = (await signUp('ana@pets.test', 'secret1')).json.data.Token;
+    const { ctx } = h.app.standin;
+    const now = Date.now();
+    vi.useFakeTimers({ now: now + 29 * 24 * 3600 * 1000, toFake: ['Date'] });
+    try {
+      expect(ctx.userByToken(token)).not.toBeNull();
+      vi.setSystemTime(now + 31 * 24 * 3600 * 1000);
+      expect(ctx.userByToken(token)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([[undefined], [''], [42], ['short'], [{}]])('resolve no user for %j', (token) => {
+    expect(h.app.standin.ctx.userByToken(token)).toBeNull();
   });
 });

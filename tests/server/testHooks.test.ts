@@ -24,6 +24,7 @@ describe('unknown operations', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('application/json');
     expect(r.body).toBe('{"status":false}');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -168,6 +169,16 @@ describe('reset', () => {
     });
     const fb = await h.post('/svc/Facebook/Auth', { accessToken: second.social[0].accessToken });
     expect(ctx.userByToken(fb.json.data.Token)!.id).toBe(bob.id);
+  });
+
+  it('accepts a JSON content type without a body', async () => {
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/svc/__test/reset',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(r.json()).toEqual({ status: true, data: {} });
   });
 
   it('hands registered fixture kinds their entries and answers what they give', async () => {
