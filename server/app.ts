@@ -10,7 +10,7 @@ import { findByEmail, issueToken, resolveToken, users } from './accounts';
 import type { ServiceContext, User } from './context';
 import { refuse } from './http';
 import { registerFacebook } from './routes/facebook';
-import { MAX_UPLOAD_BYTES, PICTURES, registerPictures } from './routes/pictures';
+import { MAX_UPLOAD_BYTES, pictureOwner, registerPictures } from './routes/pictures';
 import { registerSecurity } from './routes/security';
 import { registerServiceOps } from './routes/service';
 import { registerSite } from './routes/site';
@@ -57,9 +57,7 @@ function createContext(store: Store, testMode: boolean, pictureDir: string, fixt
     issueSession: (user) => issueToken(store, user),
     outbox: [],
     pictureDir,
-    pictureOwner: (name) =>
-      store.collection<{ id: number; name: string; userId: number }>(PICTURES).find((p) => p.name === name)
-        ?.userId ?? null,
+    pictureOwner: (name) => pictureOwner(store, name),
     publicPet: () => null,
     fixtures,
   };
@@ -74,7 +72,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const { ctx, social } = createContext(store, testMode, pictureDir, fixtures);
   const sources = opts.supportedSources ?? DEFAULT_SOURCES;
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  // Queries carry session tokens, so the log names only the path.
+  const app = Fastify({
+    logger: opts.logger
+      ? { serializers: { req: (r) => ({ method: r.method, url: String(r.url).split('?')[0] }) } }
+      : false,
+  });
   app.decorate('standin', { ctx, store, social });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });

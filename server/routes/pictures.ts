@@ -5,6 +5,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import type { Store } from '../store';
 
 export const PICTURES = 'pictures';
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -33,6 +34,10 @@ interface PictureRow {
   name: string;
   userId: number;
   createdAt: number;
+}
+
+export function pictureOwner(store: Store, name: string): number | null {
+  return store.collection<PictureRow>(PICTURES).find((p) => p.name === name)?.userId ?? null;
 }
 
 const refuse = (reply: FastifyReply, code: number, msg: string) =>
