@@ -3,6 +3,7 @@ import MobileServiceDefault, {
   defaultDeps,
   MobileService,
 } from '../../www/components/mobileService/index.ts';
+import { applyLanguage } from '../../www/language/lang.ts';
 
 const OPERATIONS = [
   'FBAuth',
@@ -51,6 +52,13 @@ describe('the app-wide service client', () => {
     expect((window as unknown as Record<string, unknown>).MobileService).toBe(MobileService);
     expect(MobileServiceDefault).toBe(MobileService);
     expect(Object.keys(MobileService).sort()).toEqual([...OPERATIONS].sort());
+  });
+
+  it('titles the offline popup in the active language', () => {
+    applyLanguage('pt-BR');
+    expect(defaultDeps().timeoutText()).toBe(
+      'O servidor está fora do ar ou há um problema com a sua conexão de internet',
+    );
   });
 
   it('sends the browser language and reads the stored sign-in record', () => {

@@ -2,7 +2,7 @@
 
 import { App } from '../../app.ts';
 import { Config } from '../../config.ts';
-import { lang } from '../../language/lang.ts';
+import { t } from '../../language/lang.ts';
 import { ui } from '../../lib/ui/index.ts';
 import { getBridge } from '../../platform/bridge.ts';
 import { publish } from '../../registry.ts';
@@ -51,7 +51,7 @@ export function defaultDeps(): MobileServiceDeps {
     // Looked up at each line, so switching the console off at start also silences the client.
     console: { log: (...args: unknown[]) => console.log(...args) },
     browserLanguage: () => globalThis.navigator?.language ?? '',
-    timeoutText: () => lang.general?.ajaxTimeout ?? TIMEOUT_FALLBACK,
+    timeoutText: () => t('general', 'ajaxTimeout') ?? TIMEOUT_FALLBACK,
     bridge: getBridge,
     getUserData: storedUser,
     deriveKey,
