@@ -38,8 +38,8 @@ const stop = async (signal: string) => {
 process.once('SIGINT', () => void stop('SIGINT'));
 process.once('SIGTERM', () => void stop('SIGTERM'));
 
-await app.listen({ port, host });
+const address = await app.listen({ port, host });
 console.log(
-  `stand-in service at http://${host}:${port}/ (service under /svc${testMode ? ', test mode' : ''}` +
+  `stand-in service at ${address}/ (service under /svc${testMode ? ', test mode' : ''}` +
     `${dataFile ? `, data in ${dataFile}` : ''})`,
 );

@@ -90,6 +90,9 @@ export interface TestHookDeps {
   seed: () => Promise<void>;
 }
 
+/** Oldest entries of the request log go beyond this many. */
+const MAX_LOG = 10000;
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Logs every service request and applies the faults; runs for unknown paths too. */
@@ -97,6 +100,7 @@ export function installRequestHooks(svc: FastifyInstance, state: TestState): voi
   svc.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = opPath(req.url);
     if (path.startsWith('/__test/') || path === '/__test') return;
+    if (state.log.length >= MAX_LOG) state.log.splice(0, state.log.length - MAX_LOG + 1);
     state.log.push({
       method: req.method,
       path,
