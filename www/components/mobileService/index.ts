@@ -5,6 +5,7 @@ import { Config } from '../../config.ts';
 import { t } from '../../language/lang.ts';
 import { ui } from '../../lib/ui/index.ts';
 import { getBridge } from '../../platform/bridge.ts';
+import { readRecord } from '../../platform/storage.ts';
 import { publish } from '../../registry.ts';
 import { deriveKey } from '../pbkdf2.ts';
 import { createMobileService, type MobileServiceApi } from './create.ts';
@@ -20,15 +21,11 @@ export type * from './types.ts';
 const TIMEOUT_FALLBACK = 'Server is offline or there is an issue with your internet connection';
 
 function storedUser(): StoredUser | null {
+  // The sign-in module owns the record; before it is there, read the device store directly.
   const auth = (globalThis as { Authentication?: { getUserData?: () => StoredUser | null | undefined } })
     .Authentication;
   if (typeof auth?.getUserData === 'function') return auth.getUserData() ?? null;
-  try {
-    const text = globalThis.localStorage?.getItem('UserData');
-    return text ? (JSON.parse(text) as StoredUser) : null;
-  } catch {
-    return null;
-  }
+  return readRecord<StoredUser>('UserData');
 }
 
 function openAppWindow(url: string): AppWindow | null {
