@@ -50,7 +50,9 @@ describe('language by the browser', () => {
     async (locale) => {
       const { page, context } = await start(locale);
       const panels = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('#content .panel[data-fragment]')].map((p) => p.id),
+        [...document.querySelectorAll<HTMLElement>('#content .panel[data-fragment]:not([data-modal])')].map(
+          (p) => p.id,
+        ),
       );
       const problems: string[] = [];
       for (const id of panels) {
@@ -58,6 +60,11 @@ describe('language by the browser', () => {
         await waitPanel(page, id);
         const bad = await page.evaluate((pid) => {
           const out: string[] = [];
+          const L = (window as any).lang;
+          const known = (k: string) => {
+            const [sec, key] = k.split('.');
+            return Object.hasOwn(L ?? {}, sec) && typeof L[sec][key] === 'string';
+          };
           const roots = [document.getElementById(pid), document.getElementById('sideMenuTimeline')];
           const panel = document.getElementById(pid)!;
           for (const attr of ['header', 'footer']) {
@@ -70,11 +77,12 @@ describe('language by the browser', () => {
               const key = el.dataset.textLang!;
               const text = (el.textContent || '').trim();
               if (key === 'timeline.noPet') continue;
-              if (!text || text === key) out.push(`${pid}: ${key} -> ${JSON.stringify(text)}`);
+              if (!text || text === key || !known(key)) out.push(`${pid}: ${key} -> ${JSON.stringify(text)}`);
             }
             for (const el of root.querySelectorAll<HTMLInputElement>('[data-placeholder-lang]')) {
               const key = el.dataset.placeholderLang!;
-              if (!el.placeholder || el.placeholder === key) out.push(`${pid}: placeholder ${key}`);
+              if (!el.placeholder || el.placeholder === key || !known(key))
+                out.push(`${pid}: placeholder ${key}`);
             }
           }
           return out;
