@@ -168,16 +168,12 @@ export function nanToNull(body: string): string {
 /** The transport of the app: fetch with a 60 s limit, reported as the time-out kind. */
 export function fetchTransport(timeoutMs = 60000): Transport {
   return async (req): Promise<TransportResult> => {
+    const signal = timeoutSignal(timeoutMs);
     let res: Response;
     try {
-      res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        signal: AbortSignal.timeout(timeoutMs),
-      });
+      res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal });
     } catch (e) {
-      return failure(e);
+      return failure(e, signal);
     }
     if (!res.ok) {
       // The body of an error answer is of no use; let the connection go.
@@ -187,15 +183,24 @@ export function fetchTransport(timeoutMs = 60000): Transport {
     try {
       return { ok: true, status: res.status, body: await res.text() };
     } catch (e) {
-      return failure(e);
+      return failure(e, signal);
     }
   };
 }
 
-function failure(e: unknown): TransportResult {
+/** Older web views lack AbortSignal.timeout; the signal is only ever aborted by the limit. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
+}
+
+function failure(e: unknown, signal: AbortSignal): TransportResult {
   const name = (e as { name?: string } | null)?.name;
-  if (name === 'TimeoutError')
+  if (name === 'TimeoutError' || signal.aborted) {
     return { ok: false, kind: 'timeout', report: { status: 0, statusText: 'timeout' } };
+  }
   // The error's own message may name the address; only its kind is reported.
   return { ok: false, kind: 'network', report: { status: 0, statusText: 'network error' } };
 }
@@ -251,7 +256,7 @@ export function createFrame(deps: MobileServiceDeps): Frame {
       try {
         onComplete(reply);
       } catch (e) {
-        log(`${PREFIX}Mobile Service callback error: ${messageOf(e)}`);
+        log(`${PREFIX}Mobile Service callback error: ${scrub(messageOf(e))}`);
       }
     };
   };
