@@ -95,6 +95,11 @@ export const App = publish('App', {
   loadPanel(hash: string): void {
     ui.loadContent(hash);
   },
+  /** The tracker screens' back buttons: the pet timeline, with no way further back. */
+  loadPanelClearingHistory(hash: string): void {
+    ui.loadContent(hash);
+    ui.clearHistory();
+  },
   goBack(): void {
     ui.goBack();
   },
