@@ -1,5 +1,29 @@
 // Screen layer: panels, history, popups, blocker, side menu, scrollers and small widgets.
-// STUB: the signatures below are the contract; the implementation replaces the bodies.
+// Our own small layer in place of a single-page screen framework (design.md, "Screen framework
+// layer"). The page conventions it reads are listed in README.md beside this file.
+import '../../styles/ui.css';
+import { blockUI, hideMask, showMask, unblockUI } from './blocker';
+import { api, safeCall } from './dom';
+import { hideModal, modalOpen, showModal } from './modal';
+import {
+  activeRec,
+  clearHistory,
+  declarePanels,
+  goBack,
+  historyLength,
+  listenToAddress,
+  loadContent,
+  onMissingPanel,
+  onPanelLoad,
+  onPanelUnload,
+  prefetchFragments,
+  removeLastHistory,
+  showStart,
+} from './panels';
+import { popup } from './popup';
+import { scroller, setPullTexts } from './scroller';
+import { isSideMenuOpen, onSideMenuToggle, toggleSideMenu } from './sideMenu';
+import { accordion, move, uploadWidget } from './widgets';
 
 export interface PopupOptions {
   title?: string;
@@ -13,7 +37,12 @@ export interface PopupOptions {
   cancelOnly?: boolean;
   /** Extra class on the popup element. */
   addCssClass?: string;
-  /** false: tapping the dark layer does not close it (default true). */
+  /**
+   * Default true: while shown, the popup blocks the screen through `ui.blockUI(0.5)` (the dark
+   * layer of class "afui-dark-layer" lies behind it) and `ui.unblockUI()` runs when it closes.
+   * The layer itself closes nothing: start-up binds taps on it to close `App.currentPopup`.
+   * false: no block and no dark layer.
+   */
   blockUI?: boolean;
 }
 
@@ -35,11 +64,21 @@ export interface ScrollerHandle {
 
 export interface UploadWidgetOptions {
   url: string;
+  /** Name of the file's form field (default "file"). */
   fieldName?: string;
+  /** Added form fields (e.g. the user's token), read at each upload when given as a function. */
+  fields?: Record<string, string> | (() => Record<string, string>);
   onAdd?(file: File): boolean | undefined;
   onProgress?(loaded: number, total: number): void;
   onDone?(body: string): void;
   onFail?(error: string): void;
+}
+
+export interface AccordionOptions {
+  /** Animation time of an opening item, a CSS time such as "0.2s". */
+  duration?: string;
+  /** Runs when the user opens an item (not when one closes). */
+  onChange?(item: HTMLElement): void;
 }
 
 export interface UI {
@@ -77,13 +116,81 @@ export interface UI {
   scroller(panel: HTMLElement | string): ScrollerHandle;
   setPullTexts(pull: string, release: string, refreshing: string): void;
 
-  accordion(list: HTMLElement): void;
+  accordion(list: HTMLElement, opts?: AccordionOptions): void;
   move(el: HTMLElement, x: number, y: number, ms: number, done?: () => void): void;
   uploadWidget(input: HTMLInputElement, opts: UploadWidgetOptions): void;
 }
 
-const notReady = (): never => {
-  throw new Error('screen layer not built yet');
+let ready = false;
+let launched = false;
+const readyFns: (() => void)[] = [];
+
+function launch(): void {
+  if (launched) return;
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => launch(), { once: true });
+    return;
+  }
+  launched = true;
+  declarePanels();
+  showStart();
+  listenToAddress();
+  ready = true;
+  for (const fn of readyFns.splice(0)) safeCall(fn);
+  prefetchFragments();
+}
+
+/**
+ * The layer. Every member is a plain writable property, and the layer's own parts call each
+ * other through this object (popups call `ui.blockUI` / `ui.unblockUI`, the overlay calls
+ * `ui.toggleSideMenu`, ...), so a wrapper installed by replacing a member sees every call.
+ */
+export const ui: UI = {
+  launch,
+  ready(fn) {
+    if (ready) safeCall(fn);
+    else readyFns.push(fn);
+  },
+  get isReady() {
+    return ready;
+  },
+  loadContent,
+  goBack,
+  clearHistory,
+  get historyLength() {
+    return historyLength();
+  },
+  removeLastHistory,
+  get activePanel() {
+    return activeRec()?.el ?? null;
+  },
+  onPanelLoad,
+  onPanelUnload,
+  onMissingPanel,
+
+  showModal,
+  hideModal,
+  get modalOpen() {
+    return modalOpen();
+  },
+
+  popup,
+
+  blockUI,
+  unblockUI,
+  showMask,
+  hideMask,
+
+  toggleSideMenu,
+  isSideMenuOpen,
+  onSideMenuToggle,
+
+  scroller,
+  setPullTexts,
+
+  accordion,
+  move,
+  uploadWidget,
 };
 
-export const ui: UI = new Proxy({} as UI, { get: notReady });
+api.ui = ui;

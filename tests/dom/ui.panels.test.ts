@@ -1,0 +1,365 @@
+// Screen layer: panels, hooks, fragments, history, the address fragment, modals, ready.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UI } from '../../www/lib/ui/index';
+
+vi.mock('../../www/partials/index', () => ({
+  loadFragment: vi.fn(async (name: string) =>
+    name === 'gone' ? null : `<p class="frag">fragment ${name}</p>`,
+  ),
+  fragmentNames: () => [],
+}));
+
+const PAGE = `
+<div id="afui">
+  <div id="header">
+    <header id="defaultHeader"></header>
+    <header id="hA"><h1>A</h1></header>
+    <header id="selectModalHeader"><h1 id="selTitle">Pick</h1><button id="selDone" data-ui="close-modal">OK</button></header>
+  </div>
+  <div id="content">
+    <div id="baseImgSize"></div>
+    <div class="panel" id="emptyPanel" data-start></div>
+    <div class="panel" id="a" data-header="hA" data-footer="fA" data-aside="sideMenuTimeline" data-fragment="a"></div>
+    <div class="panel" id="b" data-header="none" data-footer="none" data-aside="none" data-fragment="b"></div>
+    <div class="panel" id="c"></div>
+    <div class="panel" id="m" data-modal data-header="none" data-footer="none" data-fragment="m" data-title="Details"></div>
+    <div class="panel" id="sel" data-modal data-header="selectModalHeader"><ul id="rows"></ul></div>
+  </div>
+  <div id="navbar"><footer id="defaultNavbar"></footer><footer id="fA"></footer></div>
+  <nav id="sideMenuTimeline" class="side-menu"></nav>
+</div>`;
+
+const IDS = ['emptyPanel', 'a', 'b', 'c', 'm', 'sel'];
+/** Lets the fragment imports settle and the queued hashchange events run. */
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let ui: UI;
+let log: string[];
+let loadFragment: ReturnType<typeof vi.fn>;
+
+async function fresh(beforeLaunch?: (ui: UI) => void): Promise<void> {
+  vi.resetModules();
+  document.body.innerHTML = PAGE;
+  ui = (await import('../../www/lib/ui/index')).ui;
+  loadFragment = (await import('../../www/partials/index')).loadFragment as unknown as ReturnType<
+    typeof vi.fn
+  >;
+  loadFragment.mockClear();
+  log = [];
+  for (const id of IDS) {
+    ui.onPanelLoad(id, (p) => log.push(`load:${p.id}${p.querySelector('.frag') ? '+frag' : ''}`));
+    ui.onPanelUnload(id, (p) => log.push(`unload:${p.id}`));
+  }
+  beforeLaunch?.(ui);
+  ui.launch();
+}
+
+const el = (id: string) => document.getElementById(id)!;
+const active = (id: string) => el(id).classList.contains('active');
+
+beforeEach(async () => {
+  location.hash = '';
+  await flush();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('launch', () => {
+  it('shows the start panel, runs its load hook, then calls the ready callbacks', async () => {
+    const order: string[] = [];
+    await fresh((u) => {
+      u.ready(() => order.push(`ready:${log.join(',')}`));
+      expect(u.isReady).toBe(false);
+    });
+    expect(order).toEqual(['ready:load:emptyPanel']);
+    expect(ui.isReady).toBe(true);
+    expect(ui.activePanel?.id).toBe('emptyPanel');
+    expect(active('defaultHeader')).toBe(true);
+    expect(active('defaultNavbar')).toBe(true);
+    let late = 0;
+    ui.ready(() => late++);
+    expect(late).toBe(1);
+  });
+
+  it('does not rewrite the address fragment (deep links are read later)', async () => {
+    location.hash = 'showpet-12';
+    await flush();
+    const missing = vi.fn();
+    await fresh((u) => u.onMissingPanel(missing));
+    await flush();
+    expect(location.hash).toBe('#showpet-12');
+    expect(ui.activePanel?.id).toBe('emptyPanel');
+    expect(missing).not.toHaveBeenCalled();
+  });
+
+  it('a second launch does nothing', async () => {
+    await fresh();
+    ui.launch();
+    expect(log).toEqual(['load:emptyPanel']);
+  });
+});
+
+describe('loadContent and the hooks', () => {
+  beforeEach(() => fresh());
+
+  it('runs the unload hook of the left panel, then the load hook of the new one, on every visit', async () => {
+    const steps: [string, string[]][] = [
+      ['#c', ['unload:emptyPanel', 'load:c']],
+      ['#a', ['unload:c', 'load:a+frag']], // first visit: the fragment is in before the hook
+      ['#c', ['unload:a', 'load:c']],
+      ['#a', ['unload:c', 'load:a+frag']], // second visit: hooks again
+      ['#b', ['unload:a', 'load:b+frag']],
+    ];
+    for (const [hash, expected] of steps) {
+      log.length = 0;
+      ui.loadContent(hash);
+      await flush();
+      expect(log, hash).toEqual(expected);
+      expect(ui.activePanel?.id).toBe(hash.slice(1));
+      expect(location.hash).toBe(hash);
+    }
+  });
+
+  it('inserts a fragment once, on the first visit, before the load hook', async () => {
+    ui.loadContent('#a');
+    expect(el('a').querySelectorAll('.frag')).toHaveLength(0); // still loading
+    await flush();
+    ui.loadContent('#c');
+    ui.loadContent('#a');
+    ui.loadContent('#a');
+    await flush();
+    expect(el('a').querySelectorAll('.frag')).toHaveLength(1);
+    expect(el('a').textContent).toContain('fragment a');
+    expect(loadFragment.mock.calls.filter((c) => c[0] === 'a')).toHaveLength(1);
+  });
+
+  it('shows the panel with its header, footer and side menu; "none" shows none', async () => {
+    ui.loadContent('#a');
+    expect([active('a'), active('hA'), active('fA'), active('sideMenuTimeline')]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([active('emptyPanel'), active('defaultHeader'), active('defaultNavbar')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    ui.loadContent('#b');
+    expect([active('hA'), active('fA'), active('sideMenuTimeline')]).toEqual([false, false, false]);
+    expect(el('afui').classList.contains('ui-no-header')).toBe(true);
+    expect(el('afui').classList.contains('ui-no-footer')).toBe(true);
+    ui.loadContent('#c'); // nothing declared: the defaults
+    expect([active('defaultHeader'), active('defaultNavbar'), active('sideMenuTimeline')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('resets the scroll position of the shown panel', () => {
+    ui.loadContent('#c');
+    el('c').scrollTop = 300;
+    ui.loadContent('#emptyPanel');
+    ui.loadContent('#c');
+    expect(el('c').scrollTop).toBe(0);
+  });
+
+  it('loading the shown panel refreshes it: unload and load again, nothing pushed', () => {
+    ui.loadContent('#c');
+    const before = ui.historyLength;
+    log.length = 0;
+    ui.loadContent('#c');
+    expect(log).toEqual(['unload:c', 'load:c']);
+    expect(ui.historyLength).toBe(before);
+  });
+
+  it('a panel left before its fragment arrived gets neither its load nor its unload hook', async () => {
+    log.length = 0;
+    ui.loadContent('#a');
+    ui.loadContent('#c');
+    await flush();
+    expect(log).toEqual(['unload:emptyPanel', 'load:c']);
+    expect(el('a').querySelectorAll('.frag')).toHaveLength(1); // inserted all the same
+  });
+
+  it('an unknown panel raises the missing-panel event and changes nothing else', async () => {
+    const missing = vi.fn();
+    ui.onMissingPanel(missing);
+    ui.loadContent('#c');
+    await flush();
+    log.length = 0;
+    const history = ui.historyLength;
+    ui.loadContent('#nowhere');
+    await flush();
+    expect(missing).toHaveBeenCalledWith('#nowhere');
+    expect(log).toEqual([]);
+    expect(ui.activePanel?.id).toBe('c');
+    expect(location.hash).toBe('#c');
+    expect(ui.historyLength).toBe(history);
+  });
+
+  it('a hook that throws does not stop the other hooks or the navigation', () => {
+    const seen = vi.fn();
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    ui.onPanelLoad('c', () => {
+      throw new Error('boom');
+    });
+    ui.onPanelLoad('c', seen);
+    ui.loadContent('#c');
+    expect(seen).toHaveBeenCalledWith(el('c'));
+    expect(ui.activePanel?.id).toBe('c');
+    expect(report).toHaveBeenCalled();
+  });
+
+  it('the address echo of our own navigation is not handled a second time', async () => {
+    ui.loadContent('#c');
+    ui.loadContent('#a');
+    await flush();
+    log.length = 0;
+    await flush();
+    expect(log).toEqual([]);
+    expect(ui.historyLength).toBe(2);
+  });
+});
+
+describe('history', () => {
+  beforeEach(async () => {
+    await fresh();
+    ui.loadContent('#c');
+    ui.loadContent('#a');
+    ui.loadContent('#b');
+    await flush();
+    log.length = 0;
+  });
+
+  const cases: [string, (ui: UI) => void, number, string][] = [
+    ['goBack shows the previous entry without pushing', (u) => u.goBack(), 2, 'a'],
+    [
+      'two goBacks',
+      (u) => {
+        u.goBack();
+        u.goBack();
+      },
+      1,
+      'c',
+    ],
+    [
+      'removeLastHistory(2) then goBack',
+      (u) => {
+        u.removeLastHistory(2);
+        u.goBack();
+      },
+      0,
+      'emptyPanel',
+    ],
+    ['removeLastHistory(9) empties it', (u) => u.removeLastHistory(9), 0, 'b'],
+    [
+      'clearHistory, then goBack does nothing',
+      (u) => {
+        u.clearHistory();
+        u.goBack();
+      },
+      0,
+      'b',
+    ],
+  ];
+  it.each(cases)('%s', (_name, act, length, shown) => {
+    expect(ui.historyLength).toBe(3);
+    act(ui);
+    expect(ui.historyLength).toBe(length);
+    expect(ui.activePanel?.id).toBe(shown);
+  });
+
+  it('goBack runs the unload hook of the left panel and the load hook of the entered one', async () => {
+    ui.goBack();
+    await flush();
+    expect(log).toEqual(['unload:b', 'load:a+frag']);
+    expect(location.hash).toBe('#a');
+  });
+
+  it("the browser's back button follows the same history", async () => {
+    location.hash = 'a'; // what the browser does on back
+    await flush();
+    expect(ui.activePanel?.id).toBe('a');
+    expect(ui.historyLength).toBe(2);
+    expect(log).toEqual(['unload:b', 'load:a+frag']);
+    location.hash = 'emptyPanel'; // several entries back at once
+    await flush();
+    expect(ui.activePanel?.id).toBe('emptyPanel');
+    expect(ui.historyLength).toBe(0);
+  });
+
+  it('a typed fragment opens its panel, an unknown one is a missing panel, an empty one is ignored', async () => {
+    const missing = vi.fn();
+    ui.onMissingPanel(missing);
+    location.hash = 'c';
+    await flush();
+    expect(ui.activePanel?.id).toBe('c'); // c was in the history: back to it
+    location.hash = 'b';
+    await flush();
+    expect(ui.activePanel?.id).toBe('b');
+    location.hash = 'nowhere';
+    await flush();
+    expect(missing).toHaveBeenCalledWith('#nowhere');
+    expect(ui.activePanel?.id).toBe('b');
+    location.hash = '';
+    await flush();
+    expect(ui.activePanel?.id).toBe('b');
+  });
+});
+
+describe('modals', () => {
+  beforeEach(async () => {
+    await fresh();
+    ui.loadContent('#c');
+    await flush();
+    log.length = 0;
+  });
+
+  it('a modal opens over the current panel with a bar (title and close), no history, no address change', async () => {
+    ui.showModal('m');
+    await flush();
+    expect(ui.modalOpen).toBe(true);
+    expect(ui.activePanel?.id).toBe('c');
+    expect(ui.historyLength).toBe(1);
+    expect(location.hash).toBe('#c');
+    expect(log).toEqual(['load:m+frag']);
+    const page = el('m').closest('.ui-modal-page')!;
+    expect(page.querySelector('.bar-title')?.textContent).toBe('Details');
+    (page.querySelector('[data-ui="close-modal"]') as HTMLElement).click();
+    expect(ui.modalOpen).toBe(false);
+    expect(log).toEqual(['load:m+frag', 'unload:m']);
+    expect(el('m').closest('.ui-modal')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it("a modal's declared header becomes its bar; its close control and Escape close it", () => {
+    ui.showModal('#sel');
+    const page = el('sel').closest('.ui-modal-page')!;
+    expect(page.contains(el('selectModalHeader'))).toBe(true);
+    expect(document.querySelector('.ui-modal')?.getAttribute('aria-labelledby')).toBe('selTitle');
+    el('selDone').click();
+    expect(ui.modalOpen).toBe(false);
+    ui.showModal('sel');
+    el('sel').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(ui.modalOpen).toBe(false);
+  });
+
+  it('hideModal returns the focus; loadContent closes an open modal; loadContent of a modal panel opens it', () => {
+    const btn = document.createElement('button');
+    el('c').append(btn);
+    btn.focus();
+    ui.showModal('sel');
+    ui.hideModal();
+    expect(document.activeElement).toBe(btn);
+    ui.showModal('sel');
+    ui.loadContent('#emptyPanel');
+    expect(ui.modalOpen).toBe(false);
+    ui.loadContent('#sel');
+    expect(ui.modalOpen).toBe(true);
+    expect(ui.activePanel?.id).toBe('emptyPanel');
+  });
+});

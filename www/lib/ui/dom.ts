@@ -1,0 +1,70 @@
+// Small helpers shared by the parts of the screen layer.
+import type { UI } from './index';
+
+/** The assembled `ui` object. Parts call each other through it, so wrappers see every call. */
+export const api = { ui: null as unknown as UI };
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className = '',
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+export function stripHash(s: string): string {
+  const t = String(s ?? '');
+  return t.charAt(0) === '#' ? t.slice(1) : t;
+}
+
+/** A callback that throws is reported and does not stop the caller. Returns false when it threw. */
+export function safeCall<A extends unknown[]>(fn: (...args: A) => unknown, ...args: A): boolean {
+  try {
+    fn(...args);
+    return true;
+  } catch (e) {
+    const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
+    if (typeof report === 'function') report(e);
+    else console.error(e);
+    return false;
+  }
+}
+
+export function appRoot(): HTMLElement {
+  return document.getElementById('afui') || document.body;
+}
+
+export function mediaMatches(query: string): boolean {
+  return typeof matchMedia === 'function' && matchMedia(query).matches;
+}
+
+export const reducedMotion = (): boolean => mediaMatches('(prefers-reduced-motion: reduce)');
+
+// The app container is made inert while a popup is shown or the screen is blocked, so keyboard
+// and assistive-technology input cannot reach the page under the dark layer.
+const inertReasons = new Set<string>();
+let focusBeforeInert: HTMLElement | null = null;
+
+export function setAppInert(reason: string, on: boolean): void {
+  const before = inertReasons.size > 0;
+  if (on) inertReasons.add(reason);
+  else inertReasons.delete(reason);
+  const after = inertReasons.size > 0;
+  if (before === after) return;
+  const root = document.getElementById('afui');
+  if (!root) return;
+  if (after) {
+    const active = document.activeElement as HTMLElement | null;
+    focusBeforeInert = active && root.contains(active) ? active : null;
+    root.setAttribute('inert', '');
+  } else {
+    root.removeAttribute('inert');
+    const back = focusBeforeInert;
+    focusBeforeInert = null;
+    const now = document.activeElement;
+    if (back?.isConnected && (!now || now === document.body)) back.focus({ preventScroll: true });
+  }
+}

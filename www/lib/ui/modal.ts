@@ -1,0 +1,120 @@
+// Modal panels: shown over the current panel with a header bar, without touching the history
+// or the address fragment. The bar is the panel's declared header (data-header) or, without
+// one, a bar built here with the panel's data-title and a close button. Any element inside the
+// modal with data-ui="close-modal" closes it; so does Escape.
+import { api, appRoot, h } from './dom';
+import {
+  arrive,
+  DEFAULT_FOOTER,
+  DEFAULT_HEADER,
+  depart,
+  missing,
+  type PanelRec,
+  panelRec,
+  shownExtra,
+} from './panels';
+
+let host: HTMLElement | null = null;
+const pages = new WeakMap<PanelRec, HTMLElement>();
+let returnFocus: HTMLElement | null = null;
+let titleSeq = 0;
+
+function ensureHost(): HTMLElement {
+  if (host?.isConnected) return host;
+  host = h('div', 'ui-modal');
+  host.hidden = true;
+  host.setAttribute('role', 'dialog');
+  host.setAttribute('aria-modal', 'true');
+  host.tabIndex = -1;
+  host.addEventListener('click', (ev) => {
+    if ((ev.target as Element | null)?.closest?.('[data-ui="close-modal"]')) api.ui.hideModal();
+  });
+  host.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') {
+      ev.stopPropagation();
+      api.ui.hideModal();
+    }
+  });
+  appRoot().append(host);
+  return host;
+}
+
+function builtBar(rec: PanelRec): HTMLElement {
+  const bar = h('header', 'ui-modal-header');
+  const row = h('div', 'bar');
+  const close = h('button', 'header-btn ui-modal-close', '×');
+  close.type = 'button';
+  close.dataset.ui = 'close-modal';
+  close.setAttribute('aria-label', 'Close');
+  const right = h('div', 'bar-right');
+  right.append(close);
+  row.append(h('div', 'bar-left'), h('h1', 'bar-title', rec.el.dataset.title || ''), right);
+  bar.append(row);
+  return bar;
+}
+
+/** The modal's page: its bar, the panel (the scroll area) and a declared footer. Built once. */
+function pageOf(rec: PanelRec): HTMLElement {
+  let page = pages.get(rec);
+  if (page) return page;
+  page = h('section', 'ui-modal-page');
+  page.dataset.panel = rec.id;
+  const declared = rec.header && rec.header.id !== DEFAULT_HEADER ? rec.header : null;
+  const bar = declared || builtBar(rec);
+  bar.classList.add('active', 'ui-modal-bar');
+  const title = bar.querySelector('h1, h2, .bar-title');
+  if (title) {
+    title.id ||= `ui-modal-title-${++titleSeq}`;
+    page.setAttribute('aria-labelledby', title.id);
+  }
+  page.append(bar, rec.el);
+  if (rec.footer && rec.footer.id !== DEFAULT_FOOTER) {
+    rec.footer.classList.add('active');
+    page.append(rec.footer);
+  }
+  ensureHost().append(page);
+  pages.set(rec, page);
+  return page;
+}
+
+export function showModal(id: string): void {
+  const rec = panelRec(id);
+  if (!rec) {
+    missing(`#${String(id).replace(/^#/, '')}`);
+    return;
+  }
+  const shown = shownExtra.panel;
+  if (shown && shown !== rec) api.ui.hideModal();
+  const page = pageOf(rec);
+  const box = ensureHost();
+  if (shown === rec) depart(rec);
+  else {
+    const active = document.activeElement as HTMLElement | null;
+    returnFocus = active && active !== document.body ? active : null;
+  }
+  page.classList.add('active');
+  rec.el.classList.add('active');
+  box.setAttribute('aria-labelledby', page.getAttribute('aria-labelledby') || '');
+  box.hidden = false;
+  appRoot().classList.add('ui-modal-open');
+  shownExtra.panel = rec;
+  rec.el.scrollTop = 0;
+  if (shown !== rec) box.focus({ preventScroll: true });
+  arrive(rec);
+}
+
+export function hideModal(): void {
+  const rec = shownExtra.panel;
+  if (!rec) return;
+  shownExtra.panel = null;
+  depart(rec);
+  pages.get(rec)?.classList.remove('active');
+  rec.el.classList.remove('active');
+  if (host) host.hidden = true;
+  appRoot().classList.remove('ui-modal-open');
+  const back = returnFocus;
+  returnFocus = null;
+  if (back?.isConnected) back.focus({ preventScroll: true });
+}
+
+export const modalOpen = (): boolean => shownExtra.panel !== null;

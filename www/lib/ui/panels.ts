@@ -1,0 +1,293 @@
+// Panels declared in the page, navigation between them, the history and the address fragment.
+import { loadFragment } from '../../partials/index';
+import { api, safeCall, stripHash } from './dom';
+import { setAside } from './sideMenu';
+
+type Hook = (panel: HTMLElement) => void;
+
+export interface PanelRec {
+  readonly id: string;
+  readonly el: HTMLElement;
+  readonly header: HTMLElement | null;
+  readonly footer: HTMLElement | null;
+  readonly aside: HTMLElement | null;
+  readonly fragment: string | null;
+  readonly modal: boolean;
+  /** The fragment is in the panel. */
+  inserted: boolean;
+  /** The load hooks ran and the unload hooks have not run since. */
+  loaded: boolean;
+  /** Bumped on every arrival and departure; a pending arrival with an older number is dropped. */
+  seq: number;
+}
+
+export const DEFAULT_HEADER = 'defaultHeader';
+export const DEFAULT_FOOTER = 'defaultNavbar';
+export const DEFAULT_ASIDE = 'sideMenuTimeline';
+
+const panels = new Map<string, PanelRec>();
+const loadHooks = new Map<string, Hook[]>();
+const unloadHooks = new Map<string, Hook[]>();
+const missingFns: ((hash: string) => void)[] = [];
+const history: string[] = [];
+const fragmentCache = new Map<string, Promise<string | null>>();
+let active: PanelRec | null = null;
+let startId: string | null = null;
+let declared = false;
+
+/** Shown panels other than the active one (the open modal); set by the modal part. */
+export const shownExtra = { panel: null as PanelRec | null };
+
+function resolve(value: string | undefined, fallback: string): HTMLElement | null {
+  if (value === 'none') return null;
+  return document.getElementById(!value || value === 'default' ? fallback : value);
+}
+
+/** Reads the panel declarations once (at launch, or at the first call that needs them). */
+export function declarePanels(): void {
+  if (declared) return;
+  declared = true;
+  const root = document.getElementById('afui') || document;
+  for (const el of root.querySelectorAll<HTMLElement>('.panel[id]')) {
+    const d = el.dataset;
+    panels.set(el.id, {
+      id: el.id,
+      el,
+      header: resolve(d.header, DEFAULT_HEADER),
+      footer: resolve(d.footer, DEFAULT_FOOTER),
+      aside: resolve(d.aside, DEFAULT_ASIDE),
+      fragment: d.fragment || null,
+      modal: d.modal !== undefined,
+      inserted: !d.fragment,
+      loaded: false,
+      seq: 0,
+    });
+    if (startId === null && d.start !== undefined) startId = el.id;
+  }
+  if (startId === null) startId = [...panels.values()].find((p) => !p.modal)?.id ?? null;
+}
+
+export function panelRec(idOrHash: string): PanelRec | undefined {
+  declarePanels();
+  return panels.get(stripHash(idOrHash));
+}
+
+export function allPanels(): Iterable<PanelRec> {
+  declarePanels();
+  return panels.values();
+}
+
+export const activeRec = (): PanelRec | null => active;
+export const startPanel = (): PanelRec | undefined => (startId ? panels.get(startId) : undefined);
+
+function add(map: Map<string, Hook[]>, id: string, fn: Hook): void {
+  const key = stripHash(id);
+  const list = map.get(key);
+  if (list) list.push(fn);
+  else map.set(key, [fn]);
+}
+export const onPanelLoad = (id: string, fn: Hook): void => add(loadHooks, id, fn);
+export const onPanelUnload = (id: string, fn: Hook): void => add(unloadHooks, id, fn);
+export const onMissingPanel = (fn: (hash: string) => void): void => {
+  missingFns.push(fn);
+};
+
+export function missing(hash: string): void {
+  for (const fn of [...missingFns]) safeCall(fn, hash);
+}
+
+/** The fragment's markup, loaded once per name (shared by the prefetch and the first visit). */
+function fragmentHtml(name: string): Promise<string | null> {
+  let p = fragmentCache.get(name);
+  if (!p) {
+    p = loadFragment(name).catch((e: unknown) => {
+      fragmentCache.delete(name);
+      throw e;
+    });
+    fragmentCache.set(name, p);
+  }
+  return p;
+}
+
+/** Loads every declared fragment into the cache (not into the panels) when the page is idle. */
+export function prefetchFragments(): void {
+  const run = () => {
+    for (const rec of panels.values())
+      if (!rec.inserted && rec.fragment) fragmentHtml(rec.fragment).catch(() => {});
+  };
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run);
+  else setTimeout(run, 1500);
+}
+
+/** Our own trusted build-time markup; the scroller's pull indicator stays first, its sentinel last. */
+function insertFragment(rec: PanelRec, html: string | null): void {
+  if (rec.inserted) return;
+  rec.inserted = true;
+  if (!html) return;
+  const el = rec.el;
+  el.insertAdjacentHTML('beforeend', html);
+  for (const child of [...el.children]) {
+    if (child.classList.contains('ui-pull')) el.prepend(child);
+    else if (child.classList.contains('ui-infinite-sentinel')) el.append(child);
+  }
+}
+
+function runHooks(rec: PanelRec, map: Map<string, Hook[]>, seq: number): void {
+  for (const fn of [...(map.get(rec.id) || [])]) {
+    if (rec.seq !== seq) return; // a hook navigated away: the panel's remaining load hooks are moot
+    safeCall(fn, rec.el);
+  }
+}
+
+const isShown = (rec: PanelRec): boolean => active === rec || shownExtra.panel === rec;
+
+/** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
+export function arrive(rec: PanelRec): void {
+  const seq = ++rec.seq;
+  const run = () => {
+    if (rec.seq !== seq || !isShown(rec)) return;
+    rec.loaded = true;
+    runHooks(rec, loadHooks, seq);
+  };
+  if (rec.inserted || !rec.fragment) {
+    run();
+    return;
+  }
+  fragmentHtml(rec.fragment).then(
+    (html) => {
+      insertFragment(rec, html);
+      run();
+    },
+    (e: unknown) => {
+      safeCall(() => {
+        throw e;
+      });
+      run();
+    },
+  );
+}
+
+/** Runs the unload hooks of a panel whose load hooks ran; cancels a pending arrival. */
+export function depart(rec: PanelRec): void {
+  const seq = ++rec.seq;
+  if (!rec.loaded) return;
+  rec.loaded = false;
+  runHooks(rec, unloadHooks, seq);
+}
+
+function swap(prev: HTMLElement | null | undefined, next: HTMLElement | null): void {
+  if (prev && prev !== next) prev.classList.remove('active');
+  next?.classList.add('active');
+}
+
+/** Shows `rec` in the main area with its header, footer and side menu. No hooks. */
+export function showMain(rec: PanelRec): void {
+  const prev = active;
+  swap(prev?.el, rec.el);
+  swap(prev?.header, rec.header);
+  swap(prev?.footer, rec.footer);
+  active = rec;
+  const root = document.getElementById('afui');
+  if (root) {
+    root.classList.toggle('ui-no-header', !rec.header);
+    root.classList.toggle('ui-no-footer', !rec.footer);
+  }
+  setAside(rec.aside);
+}
+
+function writeHash(id: string): void {
+  // Our own hashchange listener ignores the echo: the new fragment names the shown panel.
+  if (location.hash !== `#${id}`) location.hash = id;
+}
+
+function go(rec: PanelRec, push: boolean): void {
+  if (api.ui.modalOpen) api.ui.hideModal();
+  const left = active;
+  if (left) depart(left);
+  if (push && left && left !== rec) history.push(left.id);
+  if (left !== rec) showMain(rec);
+  writeHash(rec.id);
+  rec.el.scrollTop = 0;
+  arrive(rec);
+}
+
+/**
+ * Opens a panel by its fragment ("#timeline"). The shown panel asked again is refreshed: its
+ * unload and load hooks run again and nothing is pushed. A modal panel opens as a modal.
+ */
+export function loadContent(hash: string): void {
+  const rec = panelRec(hash);
+  if (!rec) {
+    missing(String(hash));
+    return;
+  }
+  if (rec.modal) {
+    api.ui.showModal(rec.id);
+    return;
+  }
+  go(rec, true);
+}
+
+export function goBack(): void {
+  declarePanels();
+  while (history.length) {
+    const rec = panels.get(history.pop()!);
+    if (rec) {
+      go(rec, false);
+      return;
+    }
+  }
+}
+
+export const clearHistory = (): void => {
+  history.length = 0;
+};
+export const historyLength = (): number => history.length;
+export function removeLastHistory(n: number): void {
+  const k = Math.max(0, Math.floor(Number(n) || 0));
+  history.splice(Math.max(0, history.length - k), k);
+}
+
+function decodedHash(): string {
+  const raw = location.hash.slice(1);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The browser's own back and forward buttons, links and typed fragments. A fragment naming a
+ * panel in the history goes back to it; another panel opens; an unknown one is a missing panel;
+ * an empty fragment is ignored.
+ */
+function onHashChange(): void {
+  const id = decodedHash();
+  if (!active?.el.isConnected || !id || id === active.id) return;
+  const at = history.lastIndexOf(id);
+  if (at >= 0) {
+    history.length = at + 1;
+    api.ui.goBack();
+    return;
+  }
+  api.ui.loadContent(`#${id}`);
+}
+
+let listening = false;
+export function listenToAddress(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('hashchange', onHashChange);
+}
+
+/** Shows the start panel without touching the address fragment, then runs its load hooks. */
+export function showStart(): void {
+  declarePanels();
+  const rec = startPanel();
+  if (!rec) return;
+  showMain(rec);
+  rec.el.scrollTop = 0;
+  arrive(rec);
+}
