@@ -216,6 +216,7 @@ export function loadNotifications(ctx: ServiceContext, value: unknown): number[]
     return tb.notifications.insert({
       userId: user.id,
       kind: r.kind,
+      actorId: null,
       actorName: r.actor ?? '',
       petId: pet.id,
       petName: pet.name,

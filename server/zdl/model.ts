@@ -58,6 +58,7 @@ export interface NotificationRow {
   id: number;
   userId: number;
   kind: NotificationKind;
+  actorId: number | null;
   actorName: string;
   petId: number;
   petName: string;

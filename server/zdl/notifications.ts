@@ -1,7 +1,7 @@
 // Notifications kept per user, the devices registered for push, and the pushes sent to them.
 // Texts are written when read, in the language the reader asks for.
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
+import type { ServiceContext, User } from '../context';
 import { bad, intValue, ok, refuse, textField } from '../http';
 import { signedIn } from './input';
 import { type Lang, langOf, langOfTag, t } from './lang';
@@ -55,7 +55,7 @@ export function notificationRecord(n: NotificationRow, lang: Lang) {
 
 export interface NewNotification {
   kind: NotificationKind;
-  actorName: string;
+  actor: User;
   pet: { id: number; name: string; photo: string | null };
   postId?: number;
   details?: string;
@@ -68,7 +68,8 @@ export function notify(tb: Tables, recipients: Iterable<number>, n: NewNotificat
     const row = tb.notifications.insert({
       userId,
       kind: n.kind,
-      actorName: n.actorName,
+      actorId: n.actor.id,
+      actorName: n.actor.name,
       petId: n.pet.id,
       petName: n.pet.name,
       petPicture: n.pet.photo,

@@ -207,7 +207,7 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
       });
       notify(tb, ownersBut(pet, user.id), {
         kind: alert,
-        actorName: user.name,
+        actor: user,
         pet,
         postId: post.id,
         details: msg,
@@ -274,8 +274,8 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
       tb.pets.update(pet.id, { coOwnerIds: next });
       const added = next.filter((id) => !before.includes(id) && id !== user.id);
       const removed = before.filter((id) => !next.includes(id) && id !== user.id);
-      notify(tb, added, { kind: 'ownerAdded', actorName: user.name, pet });
-      notify(tb, removed, { kind: 'ownerRemoved', actorName: user.name, pet });
+      notify(tb, added, { kind: 'ownerAdded', actor: user, pet });
+      notify(tb, removed, { kind: 'ownerRemoved', actor: user, pet });
       return ok(reply);
     }),
   );

@@ -122,10 +122,15 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
       } else {
         tb.likes.insert({ postId: post.id, userId: user.id, createdAt: Date.now() });
         const pet = tb.pets.get(post.petIds[0]);
-        if (pet && post.authorId !== user.id) {
+        // Liking again after an unlike tells the author nothing new.
+        const told = tb.notifications.find(
+          (n) =>
+            n.kind === 'like' && n.postId === post.id && n.actorId === user.id && n.userId === post.authorId,
+        );
+        if (pet && post.authorId !== user.id && !told) {
           notify(tb, [post.authorId], {
             kind: 'like',
-            actorName: user.name,
+            actor: user,
             pet,
             postId: post.id,
             details: post.description,

@@ -61,6 +61,16 @@ describe('saving a pet', () => {
     expect(rows(h, 'pets')).toHaveLength(1);
   });
 
+  it("shows the pet's public page at its GuidId", async () => {
+    const w = await world(h, { pets: [{ owner: 'ana@pets.test', name: 'Thor <3' }] });
+    const guid = (await get(h, '/zdl/GetSinglePet?IdPet=1', w.caio)).json.data.GuidId;
+    const page = await h.app.inject({ method: 'GET', url: `/Profile/Pet?id=${guid}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Thor &lt;3');
+    expect(page.body).toContain('Ana Lima');
+    expect((await h.app.inject({ method: 'GET', url: '/Profile/Pet?id=nope' })).statusCode).toBe(404);
+  });
+
   it('takes a date and time (no birth date on the form) as no birth date, and refuses a future day', async () => {
     const w = await world(h);
     const vira = await breedId(w.ana, 1, 'Vira-lata');

@@ -134,7 +134,7 @@ describe('writing a post', () => {
 });
 
 describe('likes', () => {
-  it('toggle and answer the likes with the caller marked, and notify the author once per like', async () => {
+  it('toggle and answer the likes with the caller marked, and notify the author once per liker', async () => {
     const w = await world(h, {
       pets: [THOR],
       posts: [{ author: 'ana@pets.test', pets: ['Thor'], description: 'oi' }],
@@ -157,7 +157,12 @@ describe('likes', () => {
     await like(w.ana);
     const post1 = (await get(h, '/zdl/getPostInfo/?IdPost=1', w.bia)).json.data;
     expect(post1.PostLikes.map((l: any) => [l.IdUser, l.IsRequestedUser])).toEqual([[w.ids.ana, false]]);
-    expect(rows(h, 'notifications').map((n) => n.userId)).toEqual([w.ids.ana, w.ids.ana]);
+    // Liking again after an unlike does not tell the author twice.
+    await like(w.bia);
+    expect(rows(h, 'notifications').map((n) => [n.userId, n.actorId])).toEqual([
+      [w.ids.ana, w.ids.bia],
+      [w.ids.ana, w.ids.caio],
+    ]);
   });
 
   it('are refused on posts the caller may not see or that do not exist', async () => {
