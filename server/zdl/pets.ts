@@ -48,7 +48,7 @@ function genderOf(v: unknown): boolean | undefined {
 
 const petSpec = {
   idBreed: any(),
-  petName: str({ max: 60 }),
+  petName: str({ max: 100 }),
   gender: any(),
   idPet: any({ optional: true }),
   Status: any({ optional: true }),

@@ -22,10 +22,10 @@ import { isOwner } from './rights';
 const MAX_INVITES = 200;
 
 /** The site's address for links; a setting, else the address the request came to. */
-export function siteUrl(ctx: ServiceContext, req?: FastifyRequest): string {
+export function siteUrl(ctx: ServiceContext, req: FastifyRequest): string {
   const set = (ctx as { siteUrl?: unknown }).siteUrl ?? process.env.SITE_URL;
   if (typeof set === 'string' && set) return set.replace(/\/+$/, '');
-  return req ? `${req.protocol}://${req.host}` : '';
+  return `${req.protocol}://${req.host}`;
 }
 
 /** Mail headers are single lines. */
@@ -115,7 +115,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
         if (!to.some((x) => x.toLowerCase() === addr.toLowerCase())) to.push(addr);
       }
       const who = oneLine(user.name) || user.email;
-      const site = siteUrl(ctx, undefined);
+      const site = siteUrl(ctx, req);
       const subject =
         lang === 'en' ? `${who} invites you to Zendaloo` : `${who} convidou você para o Zendaloo`;
       const intro =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, type Harness, harness, post, rows, type World, world } from './zdlHarness';
+import { get, type Harness, harness, PEOPLE, post, rows, type World, world } from './zdlHarness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -314,7 +314,7 @@ describe('co-owners', () => {
   it('may only take themselves off; other changes get deny', async () => {
     const w = await world(h, {
       social: [
-        ...(await import('./zdlHarness')).PEOPLE.social,
+        ...PEOPLE.social,
         { fbUserId: 'fb-caio', name: 'Caio', permissions: ['user_friends'], friends: [] },
       ],
       users: [

@@ -90,6 +90,7 @@ describe('invitations', () => {
     expect(outbox.map((m: any) => m.to)).toEqual(['joao@pets.test', 'maria@pets.test']);
     expect(outbox[0].subject).toContain('Ana Lima');
     expect(outbox[0].body).toContain('Vem também!');
+    expect(outbox[0].body).toMatch(/https?:\/\/\S+\//);
     // An empty list is a valid send of nothing.
     expect((await send(w.ana, [])).json.status).toBe(true);
   });
