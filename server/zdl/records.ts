@@ -20,7 +20,10 @@ export function postedAt(createdAt: number, now: number, lang: Lang): string {
   if (s < 60) return `${s} s`;
   if (s < 3600) return `${Math.floor(s / 60)} min`;
   if (s < 86400) return `${Math.floor(s / 3600)} h`;
-  if (s < 3 * 86400) return `${Math.floor(s / 86400)} ${lang === 'en' ? 'days' : 'dias'}`;
+  if (s < 3 * 86400) {
+    const days = Math.floor(s / 86400);
+    return `${days} ${lang === 'en' ? (days === 1 ? 'day' : 'days') : days === 1 ? 'dia' : 'dias'}`;
+  }
   return dateText(createdAt);
 }
 
