@@ -1,6 +1,6 @@
 // Posts and what can be done with them: writing, likes, text edits, privacy, reports, deletion.
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context';
+import type { ServiceContext, User } from '../context';
 import {
   any,
   bad,
@@ -44,7 +44,7 @@ function privacyOf(v: unknown): number | undefined {
 
 export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
   /** The post when it exists and the user may see it. */
-  const visiblePost = (tb: Tables, user: Parameters<typeof canSeePost>[2], id: number | undefined) => {
+  const visiblePost = (tb: Tables, user: User, id: number | undefined) => {
     const post = id === undefined ? undefined : tb.posts.get(id);
     return post && canSeePost(ctx, tb, user, post) ? post : undefined;
   };
