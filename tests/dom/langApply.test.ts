@@ -11,12 +11,12 @@ const { applyLanguage, applyLanguageOnContainer, applyLanguageOnElements, applyL
 // terms blocks, and elements that name keys in each of the three attributes.
 const PAGE = `
   <ul id="menu">
-    <li id="liStore" data-text-lang="menu.labelStore">LOJA</li>
+    <li id="liStore" data-text-lang="menu.labelStore" hidden>LOJA</li>
     <li id="liProduct"><span data-text-lang="menu.btnProducts">Produtos</span></li>
     <li id="noPet" data-text-lang="timeline.noPet">Você ainda não tem nenhum pet!</li>
   </ul>
   <a id="btnFindPet" data-text-lang="activity.title">Atividades</a>
-  <div id="termEN">Terms</div><div id="termBR" style="display:none">Termos</div>
+  <div id="termEN">Terms</div><div id="termBR" hidden>Termos</div>
   <p id="withChildren" data-text-lang="inviteFriends.invMsg"><b>old</b><span>children</span></p>
   <input id="search" data-placeholder-lang="selectBreed.searchBreedPlaceholder" placeholder="Buscar">
   <input id="btn" type="button" data-value-lang="login.btnSend" value="Enviar">
@@ -28,7 +28,7 @@ const PAGE = `
 `;
 
 const $ = (id: string) => document.getElementById(id)!;
-const shown = (id: string) => $(id).style.display !== 'none' && !$(id).hidden;
+const shown = (id: string) => !$(id).hidden;
 
 beforeEach(() => {
   document.body.innerHTML = PAGE;

@@ -66,16 +66,10 @@ export function escapeHtml(value: unknown): string {
 
 const hasDom = (): boolean => typeof document !== 'undefined';
 
-// Inline display, not the hidden attribute: author styles that set display would beat [hidden].
+// The hidden attribute, which the style sheet enforces, is how the page hides elements.
 function setShown(id: string, shown: boolean): void {
   const el = document.getElementById(id);
-  if (!el) return;
-  if (shown) {
-    el.hidden = false;
-    el.style.display = '';
-  } else {
-    el.style.display = 'none';
-  }
+  if (el) el.hidden = !shown;
 }
 
 export function configAppPT_BR(): void {
