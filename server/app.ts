@@ -70,6 +70,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const pictureDir = resolve(opts.pictureDir ?? 'data/pictures');
   const fixtures = new Fixtures();
   const { ctx, social } = createContext(store, testMode, pictureDir, fixtures);
+  if (opts.siteUrl) ctx.siteUrl = opts.siteUrl;
   const sources = opts.supportedSources ?? DEFAULT_SOURCES;
 
   // Queries carry session tokens, so the log names only the path.

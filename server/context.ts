@@ -66,6 +66,8 @@ export interface ServiceContext {
   outbox: { to: string; subject: string; body: string; at: number }[];
   /** Picture directory for uploads. */
   pictureDir: string;
+  /** The site's address for links in replies and mails; absent: the address a request came to. */
+  siteUrl?: string;
   /** Uploaded picture name → uploader's user id, or null for an unknown name. */
   pictureOwner(name: string): number | null;
   /** Public pet page look-up by the pet's public id; the pet module replaces the default. */

@@ -109,4 +109,14 @@ export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/google-play', async (_req, reply) =>
     page(reply, 'Zendaloo for Android', '<p>Get the Zendaloo app for Android from Google Play.</p>'),
   );
+
+  // Where the shop's buy button leads (the tag price answer's URL).
+  app.get('/loja/tag', async (_req, reply) =>
+    page(
+      reply,
+      'Zendaloo TAG',
+      '<p>The Zendaloo TAG is a collar tag with its own code. Whoever finds your pet reads the code and ' +
+        'reaches you through Zendaloo.</p>',
+    ),
+  );
 }

@@ -23,7 +23,7 @@ const MAX_INVITES = 200;
 
 /** The site's address for links; a setting, else the address the request came to. */
 export function siteUrl(ctx: ServiceContext, req: FastifyRequest): string {
-  const set = (ctx as { siteUrl?: unknown }).siteUrl ?? process.env.SITE_URL;
+  const set = ctx.siteUrl ?? process.env.SITE_URL;
   if (typeof set === 'string' && set) return set.replace(/\/+$/, '');
   return `${req.protocol}://${req.host}`;
 }

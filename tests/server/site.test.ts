@@ -74,7 +74,7 @@ describe('public pet page', () => {
 });
 
 describe('other pages', () => {
-  it.each(['/home/care', '/apple-store', '/google-play'])('%s is a page', async (url) => {
+  it.each(['/home/care', '/apple-store', '/google-play', '/loja/tag'])('%s is a page', async (url) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('text/html');
