@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../server/app';
 import { findChromium } from './chromium';
 
@@ -95,4 +96,22 @@ export async function openPage(
   if (init) await page.addInitScript(init);
   await page.goto(url);
   return { context, page, errors };
+}
+
+/** One app server and one browser per test file, closed after it. */
+export function useAppAndBrowser(variant: 'web' | 'mobile' = 'web'): { app: AppServer; browser: Browser } {
+  const env = {} as { app: AppServer; browser: Browser };
+  beforeAll(async () => {
+    [env.app, env.browser] = await Promise.all([startApp(variant), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.app?.close();
+  });
+  return env;
+}
+
+/** Waits until the screen layer shows the panel. */
+export function waitPanel(page: Page, id: string, timeout = 5000): Promise<unknown> {
+  return page.waitForFunction((want) => (window as any).__ui?.activePanel?.id === want, id, { timeout });
 }

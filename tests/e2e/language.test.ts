@@ -1,20 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, launchBrowser, openPage, startApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, useAppAndBrowser, waitPanel } from './harness';
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp('web'), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const waitPanel = (page: Page, id: string) =>
-  page.waitForFunction((want) => (window as any).__ui?.activePanel?.id === want, id, { timeout: 5000 });
+const env = useAppAndBrowser('web');
 
 const shown = (page: Page, id: string) =>
   page.evaluate((i) => {
@@ -23,7 +11,7 @@ const shown = (page: Page, id: string) =>
   }, id);
 
 async function start(locale: string) {
-  const opened = await openPage(browser, app.url, { locale });
+  const opened = await openPage(env.browser, env.app.url, { locale });
   await waitPanel(opened.page, 'login');
   return opened;
 }

@@ -1,17 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, launchBrowser, openPage, PHONE, startApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp('mobile'), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useAppAndBrowser('mobile');
 
 const bridgeInit = (config: object, stored?: string) =>
   `window.__bridgeConfig = ${JSON.stringify(config)};` +
@@ -24,11 +15,9 @@ const fake = (page: Page, fn: string, ...args: unknown[]) =>
   ] as const);
 
 const panel = (page: Page) => page.evaluate(() => (window as any).__ui?.activePanel?.id ?? null);
-const waitPanel = (page: Page, id: string) =>
-  page.waitForFunction((want) => (window as any).__ui?.activePanel?.id === want, id, { timeout: 5000 });
 
 async function phone(config: object, opts: { stored?: string; userAgent?: string } = {}) {
-  const opened = await openPage(browser, app.url, {
+  const opened = await openPage(env.browser, env.app.url, {
     ...PHONE,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
     init: bridgeInit(config, opts.stored),

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, launchBrowser, openPage, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useAppAndBrowser, waitPanel } from './harness';
 
 const PANELS = [
   'emptyPanel',
@@ -29,23 +28,11 @@ const PANELS = [
   'selectableList',
 ];
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp('web'), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const waitPanel = (page: import('playwright-core').Page, id: string) =>
-  page.waitForFunction((want) => (window as any).__ui?.activePanel?.id === want, id, { timeout: 5000 });
+const env = useAppAndBrowser('web');
 
 describe('web site start', () => {
   it('shows the login panel on a fresh start, with no script error', async () => {
-    const { page, errors, context } = await openPage(browser, app.url);
+    const { page, errors, context } = await openPage(env.browser, env.app.url);
     await waitPanel(page, 'login');
     expect(await page.evaluate(() => document.body.classList.contains('desktop'))).toBe(true);
     expect(
@@ -56,7 +43,7 @@ describe('web site start', () => {
   });
 
   it('declares every panel, and each opens by its fragment name', async () => {
-    const { page, context } = await openPage(browser, app.url);
+    const { page, context } = await openPage(env.browser, env.app.url);
     await waitPanel(page, 'login');
     const declared = await page.evaluate(() =>
       [...document.querySelectorAll('#content .panel')].map((p) => p.id),
@@ -76,7 +63,7 @@ describe('web site start', () => {
   });
 
   it('answers an unknown fragment with the missing-panel event, which opens the public timeline', async () => {
-    const { page, context } = await openPage(browser, app.url);
+    const { page, context } = await openPage(env.browser, env.app.url);
     await waitPanel(page, 'login');
     await page.evaluate(() => {
       (window as any).__missing = [];
@@ -89,7 +76,9 @@ describe('web site start', () => {
   });
 
   it('opens and closes the side menu from the timeline header', async () => {
-    const { page, context } = await openPage(browser, app.url, { viewport: { width: 400, height: 800 } });
+    const { page, context } = await openPage(env.browser, env.app.url, {
+      viewport: { width: 400, height: 800 },
+    });
     await waitPanel(page, 'login');
     await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
     await waitPanel(page, 'timeline');
@@ -110,7 +99,7 @@ describe('web site start', () => {
     ['an unreadable record counts as none', '{not json', 'login'],
     ['a record without a token counts as none', '{"Login":"ana"}', 'login'],
   ])('%s', async (_name, stored, panel) => {
-    const { page, errors, context } = await openPage(browser, app.url, {
+    const { page, errors, context } = await openPage(env.browser, env.app.url, {
       init: `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await waitPanel(page, panel);
