@@ -4,6 +4,10 @@
 // so a later language switch reaches them too.
 
 import { ui } from '../lib/ui/index.ts';
+
+// Outside values are escaped before they fill one of the table texts that hold markup.
+export { escapeHtml } from '../components/stringFormat.ts';
+
 import { LANG_EN_US } from './en-US.ts';
 import { LANG_PT_BR } from './pt-BR.ts';
 import type { LangTable } from './table.ts';
@@ -52,16 +56,6 @@ export function lookupText(path: string): string | undefined {
 /** The active table's text for section and key, or undefined when the table lacks it. */
 export function t(section: string, key: string): string | undefined {
   return walk(lang, [section, key]);
-}
-
-/** Escapes an outside value before it is put into one of the table texts that hold markup. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 const hasDom = (): boolean => typeof document !== 'undefined';
