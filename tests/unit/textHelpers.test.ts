@@ -7,7 +7,17 @@ const h = vi.hoisted(() => ({
   table: {} as Record<string, Record<string, string>>,
   cfg: { MOBILE: false },
 }));
-vi.mock('../../www/language/lang', () => ({ lang: h.table }));
+vi.mock('../../www/language/lang', async () => {
+  const { LANG_EN_US } = await import('../../www/language/en-US');
+  const en = LANG_EN_US as Record<string, Record<string, string>>;
+  return {
+    lang: h.table,
+    text: (s: string, k: string) =>
+      (Object.hasOwn(h.table, s) && Object.hasOwn(h.table[s], k) ? h.table[s][k] : undefined) ??
+      en[s]?.[k] ??
+      '',
+  };
+});
 vi.mock('../../www/config', () => ({ Config: h.cfg }));
 
 import {

@@ -2,23 +2,8 @@
 // e-mail checks and opening addresses outside the program.
 
 import { Config } from '../config';
-import { LANG_EN_US } from '../language/en-US';
-import { lang } from '../language/lang';
+import { text } from '../language/lang';
 import { format } from './stringFormat';
-
-function own(table: unknown, key: string): unknown {
-  return table !== null && typeof table === 'object' && Object.hasOwn(table, key)
-    ? (table as Record<string, unknown>)[key]
-    : undefined;
-}
-
-/** The active table's text; the English one until a language is applied or when a key is missing. */
-function text(section: string, key: string): string {
-  const value = own(own(lang, section), key);
-  if (typeof value === 'string') return value;
-  const english = own(own(LANG_EN_US, section), key);
-  return typeof english === 'string' ? english : '';
-}
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -132,7 +117,11 @@ export function arrayDescription(list: readonly unknown[] | null | undefined, fi
   let out = '';
   list.forEach((el, i) => {
     if (!el) return;
-    const value = field ? own(el, field) : el;
+    const value = field
+      ? typeof el === 'object' && Object.hasOwn(el, field)
+        ? (el as Record<string, unknown>)[field]
+        : undefined
+      : el;
     const shown = String(value ?? '');
     if (out === '') out = shown;
     else out += (i === last ? ` ${text('general', 'and')} ` : ', ') + shown;

@@ -1,11 +1,19 @@
-// The start panel shows nothing; each time it is shown it routes the user again.
+// The start panel shows nothing; each time going back reaches it, it routes the user again.
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
 
+let launchVisit = true;
+
 export const EmptyPanelController = publish('EmptyPanelController', {
   onLoad(): void {
+    // At launch the start routine routes; a second routing here would open the timeline over
+    // the address the app was opened with (a deep link) and load the first panel twice.
+    if (launchVisit) {
+      launchVisit = false;
+      return;
+    }
     Authentication.userIsLogged((logged) => {
       if (!logged) {
         ui.loadContent('#login');

@@ -4,9 +4,9 @@ import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
 
 export const TimelineController = publish('TimelineController', {
-  /** No argument (or true) opens the public timeline; false the friends timeline. */
-  EnterTimeLine(allFriends?: boolean): void {
-    App.allUsersTimeline = allFriends !== false;
+  /** "friends" opens the friends timeline; anything else, or nothing, the public one. */
+  EnterTimeLine(targetTimeline?: unknown): void {
+    App.allUsersTimeline = targetTimeline !== 'friends';
     ui.loadContent('#timeline');
   },
 });

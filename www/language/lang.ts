@@ -58,6 +58,11 @@ export function t(section: string, key: string): string | undefined {
   return walk(lang, [section, key]);
 }
 
+/** The active table's text; the English one before a language is applied or when a key is missing. */
+export function text(section: string, key: string): string {
+  return walk(lang, [section, key]) ?? walk(LANG_EN_US, [section, key]) ?? '';
+}
+
 const hasDom = (): boolean => typeof document !== 'undefined';
 
 // The hidden attribute, which the style sheet enforces, is how the page hides elements.
