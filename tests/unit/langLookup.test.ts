@@ -10,6 +10,7 @@ import {
   lookupText,
   setLanguage,
   t,
+  text,
 } from '../../www/language/lang.ts';
 
 // Runs without a page: modules that read texts are tested in node too.
@@ -67,6 +68,9 @@ describe('look-ups', () => {
     applyLanguage('pt-BR');
     expect(t('general', 'and')).toBe('e');
     expect(t('inviteFriends', 'msg1')).toBeUndefined();
+    // text() always has something to show: the English text, else nothing.
+    expect(text('inviteFriends', 'msg1')).toBe(LANG_EN_US.inviteFriends.msg1);
+    expect(text('general', 'constructor')).toBe('');
   });
 
   it('tables cannot be changed by accident', () => {
