@@ -18,7 +18,7 @@ import { seedDemo } from './seed';
 import { SocialProvider } from './social';
 import { Store } from './store';
 import { Fixtures, installRequestHooks, registerTestHooks, type TestState } from './testHooks';
-import { registerZdl } from './zdl/index';
+import { registerZdl, seedReference } from './zdl/index';
 
 export const DEFAULT_SOURCES = ['APP_WEB_1.4.6'];
 
@@ -34,7 +34,7 @@ export interface ServerOptions {
   /** Build identities ("source") that the version check accepts. */
   supportedSources?: string[];
   logger?: boolean;
-  /** Absolute site address for links in mails (lost password); empty gives site-relative links. */
+  /** Absolute site address for links in replies and mails; empty: the address the server listens on. */
   siteUrl?: string;
 }
 
@@ -71,6 +71,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const fixtures = new Fixtures();
   const { ctx, social } = createContext(store, testMode, pictureDir, fixtures);
   if (opts.siteUrl) ctx.siteUrl = opts.siteUrl;
+  // Request handlers read the reference tables and never make them.
+  seedReference(ctx);
   const sources = opts.supportedSources ?? DEFAULT_SOURCES;
 
   // Queries carry session tokens, so the log names only the path.
@@ -115,13 +117,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           clear: () => {
             store.clear();
             ctx.outbox.length = 0;
+            seedReference(ctx);
           },
         });
       } else {
         svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
         svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));
       }
-      registerSecurity(svc, ctx, { siteUrl: opts.siteUrl });
+      registerSecurity(svc, ctx);
       registerFacebook(svc, ctx, social);
       registerServiceOps(svc, ctx, { supportedSources: sources });
       registerPictures(svc, ctx);

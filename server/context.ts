@@ -66,7 +66,7 @@ export interface ServiceContext {
   outbox: { to: string; subject: string; body: string; at: number }[];
   /** Picture directory for uploads. */
   pictureDir: string;
-  /** The site's address for links in replies and mails; absent: the address a request came to. */
+  /** The site's address for links in replies and mails; absent: the address the server listens on. */
   siteUrl?: string;
   /** Uploaded picture name → uploader's user id, or null for an unknown name. */
   pictureOwner(name: string): number | null;

@@ -7,9 +7,11 @@
 //   boolField(source, name)     "true"/"false" (or a JSON boolean) as a boolean; undefined otherwise
 //   intValue(value)             a whole decimal number (text or number) as a safe integer; undefined otherwise
 //   parseJsonField(source, name) { ok: true, value } or { ok: false, msg } for a missing or malformed JSON text
-//   checkRecord(value, spec)    { ok: true, value } when `value` is a record whose fields match `spec`
+//   checkRecord(value, shape)   { ok: true, value } when `value` is a record whose fields match `shape`
 //                               (see `str`, `num`, `int`, `bool`, `list`, `rec`, `any`), else { ok: false, msg }
-//   readData(req, spec, name?)  parseJsonField + checkRecord on the request's form body
+//   readData(req, shape, name?) parseJsonField + checkRecord on the request's form body
+//   readJson(req, name, check)  parseJsonField + checkValue on the request's form body (a list, say)
+//   siteUrl(ctx, req)           the site's address for links in replies and mails
 //   tokenOf(req)                "token" from the form body (POST) or the query (GET)
 //   requireUser(ctx, req, reply) the token's user, or null after sending {status:false}
 //   ok(reply, data?, extra?)    sends {status:true, data?, ...extra}
@@ -20,6 +22,7 @@
 //   const user = requireUser(ctx, req, reply); if (!user) return reply;
 //   const data = readData(req, { IdPet: int(), name: str({ max: 100 }) });
 //   if (!data.ok) return bad(reply, data.msg);
+import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, User } from './context';
 
@@ -124,26 +127,48 @@ export function checkValue(value: unknown, check: Check, label: string): string 
 
 export function checkRecord<S extends Record<string, Check>>(
   value: unknown,
-  spec: S,
+  shape: S,
 ): Checked<Record<keyof S, any>> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
     return { ok: false, msg: 'data must be a record' };
   const r = value as Record<string, unknown>;
-  for (const [name, check] of Object.entries(spec)) {
+  for (const [name, check] of Object.entries(shape)) {
     const why = checkValue(Object.hasOwn(r, name) ? r[name] : undefined, check, name);
     if (why) return { ok: false, msg: why };
   }
   return { ok: true, value: r as Record<keyof S, any> };
 }
 
-/** The JSON record of a form field (default "data"), checked against `spec`. */
+/** The JSON record of a form field (default "data"), checked against `shape`. */
 export function readData<S extends Record<string, Check>>(
   req: FastifyRequest,
-  spec: S,
+  shape: S,
   name = 'data',
 ): Checked<Record<keyof S, any>> {
   const parsed = parseJsonField(req.body, name);
-  return parsed.ok ? checkRecord(parsed.value, spec) : parsed;
+  return parsed.ok ? checkRecord(parsed.value, shape) : parsed;
+}
+
+/** The JSON value of a form field, checked against `check`; `T` is what the check assures. */
+export function readJson<T>(req: FastifyRequest, name: string, check: Check): Checked<T> {
+  const parsed = parseJsonField(req.body, name);
+  if (!parsed.ok) return parsed;
+  const why = checkValue(parsed.value, check, name);
+  return why ? { ok: false, msg: why } : { ok: true, value: parsed.value as T };
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+
+/** The site's address for links; a setting, else the address the server listens on. */
+export function siteUrl(ctx: ServiceContext, req: FastifyRequest): string {
+  if (ctx.siteUrl) return ctx.siteUrl.replace(/\/+$/, '');
+  // The Host header is the client's to forge; only an unlisted or wildcard address falls back to it.
+  const addr = req.server
+    .addresses()
+    .find((a): a is AddressInfo => typeof a !== 'string' && !WILDCARD_HOSTS.has(a.address));
+  if (!addr) return `${req.protocol}://${req.host}`;
+  const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+  return `${req.protocol}://${host}:${addr.port}`;
 }
 
 export function tokenOf(req: FastifyRequest): string | undefined {

@@ -11,7 +11,6 @@ import type { ServiceContext, User } from './context';
 import { PICTURES } from './routes/pictures';
 import { catPortrait, dogPortrait, type Scene, scene } from './zdl/demoPictures';
 import { loadLikes, loadPets, loadPosts, loadTrackers } from './zdl/fixtures';
-import { seedReference } from './zdl/reference';
 
 const PEOPLE = [
   { email: 'marina@demo.zendaloo.test', name: 'Marina Costa' },
@@ -76,7 +75,6 @@ function activityDays() {
 }
 
 export async function seedDemo(ctx: ServiceContext): Promise<void> {
-  seedReference(ctx);
   const password = process.env.DEMO_PASSWORD || undefined;
   const people: User[] = [];
   for (const p of PEOPLE) {

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createWithPassword, findByEmail, users } from './accounts';
 import type { FixtureRegistry, ServiceContext, SocialProfile } from './context';
-import { bad, checkRecord, checkValue, int, isEmail, list, ok, str } from './http';
+import { bad, type Check, checkRecord, checkValue, int, isEmail, list, ok, str } from './http';
 import type { SocialProvider } from './social';
 
 type Loader = (items: unknown, ctx: ServiceContext) => unknown;
@@ -133,7 +133,7 @@ export function installRequestHooks(svc: FastifyInstance, state: TestState): voi
   });
 }
 
-const socialSpec = {
+const socialShape = {
   fbUserId: str({ max: 64 }),
   name: str({ max: 200 }),
   email: str({ optional: true, nullable: true, max: 254 }),
@@ -142,7 +142,7 @@ const socialSpec = {
   expiresAt: int({ optional: true }),
 };
 
-const userSpec = {
+const userShape = {
   email: str({ max: 254 }),
   name: str({ max: 200 }),
   password: str({ optional: true, max: 200 }),
@@ -163,8 +163,20 @@ function toProfile(r: Record<string, any>): SocialProfile {
   };
 }
 
-function fail(msg: string): never {
+/** Refuses the whole reset: the error handler answers 400 with the reason. */
+export function fail(msg: string): never {
   throw Object.assign(new Error(msg), { statusCode: 400 });
+}
+
+/** A fixture list whose every entry is a record of `shape`; the reason names the bad entry. */
+export function items<S extends Record<string, Check>>(kind: string, value: unknown, shape: S) {
+  const why = checkValue(value, list(), kind);
+  if (why) fail(why);
+  return (value as unknown[]).map((item, i) => {
+    const r = checkRecord(item, shape);
+    if (!r.ok) fail(`${kind}[${i}]: ${r.msg}`);
+    return r.value;
+  });
 }
 
 async function loadFixtures(deps: TestHookDeps, body: Record<string, unknown>) {
@@ -172,22 +184,14 @@ async function loadFixtures(deps: TestHookDeps, body: Record<string, unknown>) {
   const out: Record<string, unknown> = {};
   if (body.seed === true) await deps.seed();
   if (body.social !== undefined) {
-    const why = checkValue(body.social, list(), 'social');
-    if (why) fail(why);
-    out.social = (body.social as unknown[]).map((item) => {
-      const r = checkRecord(item, socialSpec);
-      if (!r.ok) fail(`social: ${r.msg}`);
-      return { fbUserId: r.value.fbUserId, accessToken: social.register(toProfile(r.value)) };
-    });
+    out.social = items('social', body.social, socialShape).map((r) => ({
+      fbUserId: r.fbUserId,
+      accessToken: social.register(toProfile(r)),
+    }));
   }
   if (body.users !== undefined) {
-    const why = checkValue(body.users, list(), 'users');
-    if (why) fail(why);
     const made = [];
-    for (const item of body.users as unknown[]) {
-      const r = checkRecord(item, userSpec);
-      if (!r.ok) fail(`users: ${r.msg}`);
-      const u = r.value;
+    for (const u of items('users', body.users, userShape)) {
       if (!isEmail(u.email)) fail(`users: invalid e-mail ${JSON.stringify(u.email)}`);
       if (findByEmail(ctx.store, u.email)) fail(`users: ${u.email} exists`);
       const profile = social.profile(u.fbUserId);
@@ -252,7 +256,7 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
   svc.get('/__test/outbox', async (_req, reply) => ok(reply, deps.ctx.outbox));
 
   svc.post('/__test/social', async (req, reply) => {
-    const r = checkRecord(req.body, socialSpec);
+    const r = checkRecord(req.body, socialShape);
     if (!r.ok) return bad(reply, r.msg);
     return ok(reply, { accessToken: social.register(toProfile(r.value)) });
   });

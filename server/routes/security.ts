@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createAccount, derivedSalt, findByEmail, issueToken, keyMatches, userData } from '../accounts';
 import type { ServiceContext } from '../context';
-import { bad, bool, isEmail, ok, readData, refuse, str } from '../http';
+import { bad, bool, isEmail, ok, readData, refuse, siteUrl, str } from '../http';
 
 /** Refusal codes in `data`, as the login screen reads them. */
 export const AUTH_WRONG_PASSWORD = 1;
@@ -11,16 +11,7 @@ export const CREATE_EMAIL_TAKEN = '4';
 
 const RESET_MS = 3600 * 1000;
 
-export interface SecurityOptions {
-  /** Absolute site address for links in mails; empty gives site-relative links. */
-  siteUrl?: string;
-}
-
-export function registerSecurity(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  opts: SecurityOptions = {},
-): void {
+export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
 
   app.post('/Security/PreAuth', async (req, reply) => {
@@ -83,7 +74,7 @@ export function registerSecurity(
     if (!user) return ok(reply);
     if (user.fbUserId && !user.verifier) return refuse(reply, { exception: 'fbuser' });
     const token = issueToken(store, user, 'reset', RESET_MS);
-    const link = `${opts.siteUrl ?? ''}/Dash/ChangePassword?token=${token}`;
+    const link = `${siteUrl(ctx, req)}/Dash/ChangePassword?token=${token}`;
     ctx.outbox.push({
       to: user.email,
       subject: 'Zendaloo: new password',

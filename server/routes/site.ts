@@ -1,18 +1,12 @@
 // Small pages of the product's web site that the app opens at the site's origin.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { escapeHtml } from '../../www/components/stringFormat.ts';
 import { resolveToken, revokeToken, setPassword } from '../accounts';
 import type { ServiceContext } from '../context';
 import { textField } from '../http';
 import { PICTURE_NAME_RE } from './pictures';
 
 const MIN_PASSWORD = 6;
-
-export function escapeHtml(v: unknown): string {
-  return String(v ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
 
 /** `body` is markup built here, with every outside value already escaped. */
 function page(reply: FastifyReply, title: string, body: string, code = 200): FastifyReply {

@@ -1,11 +1,10 @@
 // Reads of the reference data: breeds, post types with actions, the tag's price.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { bad, intValue, ok, textField } from '../http';
+import { bad, intValue, ok, siteUrl, textField } from '../http';
 import { signedIn } from './input';
 import { postTypeRecords } from './records';
-import { seedReference as domain, TAG_STORE_PATH } from './reference';
-import { siteUrl } from './users';
+import { TAG_STORE_PATH } from './reference';
 
 export function registerCatalog(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(
@@ -31,7 +30,6 @@ export function registerCatalog(app: FastifyInstance, ctx: ServiceContext): void
 
   // The shop shows the price before sign-in: the app sends the text "null" as its token.
   app.get('/service/TagPrice', async (req, reply) => {
-    domain(ctx);
     return ok(reply, ctx.store.meta.tagPrice, { URL: `${siteUrl(ctx, req)}${TAG_STORE_PATH}` });
   });
 }

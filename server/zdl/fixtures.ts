@@ -11,25 +11,11 @@
 // Each answers the ids it made, in order.
 import { randomUUID } from 'node:crypto';
 import type { ServiceContext, User } from '../context';
-import { any, bool, type Check, checkRecord, checkValue, int, list, num, str } from '../http';
+import { any, bool, checkValue, int, list, num, str } from '../http';
+import { fail, items } from '../testHooks';
 import type { NotificationKind, PetRow, PostRow, Tables } from './model';
-import { NO_ACTIVITY_TYPE } from './model';
-import { seedReference as domain } from './reference';
+import { NO_ACTIVITY_TYPE, tables } from './model';
 import { dayOf } from './tracker';
-
-function fail(msg: string): never {
-  throw Object.assign(new Error(msg), { statusCode: 400 });
-}
-
-function items<S extends Record<string, Check>>(kind: string, value: unknown, spec: S) {
-  const why = checkValue(value, list(), kind);
-  if (why) fail(why);
-  return (value as unknown[]).map((item, i) => {
-    const r = checkRecord(item, spec);
-    if (!r.ok) fail(`${kind}[${i}]: ${r.msg}`);
-    return r.value;
-  });
-}
 
 function userRef(ctx: ServiceContext, ref: unknown, what: string): User {
   const u = typeof ref === 'number' ? ctx.userById(ref) : ctx.userByEmail(ref);
@@ -46,7 +32,7 @@ function petRef(tb: Tables, ref: unknown, what: string): PetRow {
 const ago = (minutes: number | undefined) => Date.now() - Math.round((minutes ?? 0) * 60000);
 
 export function loadPets(ctx: ServiceContext, value: unknown): number[] {
-  const tb = domain(ctx);
+  const tb = tables(ctx);
   const rows = items('pets', value, {
     owner: any(),
     name: str({ max: 60 }),
@@ -96,7 +82,7 @@ export function loadPets(ctx: ServiceContext, value: unknown): number[] {
 }
 
 export function loadPosts(ctx: ServiceContext, value: unknown): number[] {
-  const tb = domain(ctx);
+  const tb = tables(ctx);
   const rows = items('posts', value, {
     author: any(),
     pets: list(any()),
@@ -147,7 +133,7 @@ export function loadPosts(ctx: ServiceContext, value: unknown): number[] {
 }
 
 export function loadLikes(ctx: ServiceContext, value: unknown): number[] {
-  const tb = domain(ctx);
+  const tb = tables(ctx);
   const rows = items('likes', value, { post: int(), user: any() });
   return rows.map((r, i) => {
     if (!tb.posts.get(r.post)) fail(`likes[${i}]: no post ${r.post}`);
@@ -157,7 +143,7 @@ export function loadLikes(ctx: ServiceContext, value: unknown): number[] {
 }
 
 export function loadTrackers(ctx: ServiceContext, value: unknown): number[] {
-  const tb = domain(ctx);
+  const tb = tables(ctx);
   const rows = items('trackers', value, {
     imei: str({ max: 40 }),
     pet: any({ optional: true }),
@@ -198,7 +184,7 @@ export function loadTrackers(ctx: ServiceContext, value: unknown): number[] {
 const KINDS: NotificationKind[] = ['like', 'lost', 'found', 'ownerAdded', 'ownerRemoved'];
 
 export function loadNotifications(ctx: ServiceContext, value: unknown): number[] {
-  const tb = domain(ctx);
+  const tb = tables(ctx);
   const rows = items('notifications', value, {
     user: any(),
     kind: str(),
@@ -230,7 +216,7 @@ export function loadNotifications(ctx: ServiceContext, value: unknown): number[]
 }
 
 function loadTags(ctx: ServiceContext, value: unknown): number[] {
-  const tb = domain(ctx);
+  const tb = tables(ctx);
   const why = checkValue(value, list(str({ max: 16 })), 'tags');
   if (why) fail(why);
   return (value as string[]).map((code) => {
@@ -241,7 +227,6 @@ function loadTags(ctx: ServiceContext, value: unknown): number[] {
 
 function loadTagPrice(ctx: ServiceContext, value: unknown): string {
   if (typeof value !== 'string' || value.length > 50) fail('tagPrice must be a short text');
-  domain(ctx);
   ctx.store.meta.tagPrice = value;
   ctx.store.markDirty();
   return value;

@@ -2,10 +2,10 @@
 import type { RouteModule } from '../context';
 import { registerCatalog } from './catalog';
 import { registerFixtures } from './fixtures';
+import { tables } from './model';
 import { registerNotifications } from './notifications';
 import { registerPets } from './pets';
 import { registerPosts } from './posts';
-import { seedReference } from './reference';
 import { registerTimelines } from './timelines';
 import { registerTracker } from './tracker';
 import { registerUsers } from './users';
@@ -22,7 +22,7 @@ export const registerZdl: RouteModule = (app, ctx) => {
   registerTracker(app, ctx);
   if (ctx.testMode) registerFixtures(ctx);
   ctx.publicPet = (guid) => {
-    const tb = seedReference(ctx);
+    const tb = tables(ctx);
     const pet = tb.pets.find((p) => p.guidId === guid);
     if (!pet) return null;
     return { name: pet.name, pictureName: pet.photo, ownerName: ctx.userById(pet.ownerId)?.name ?? null };

@@ -1,11 +1,10 @@
 // Reading the fields these operations share: ids, positions and picture names.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, User } from '../context';
-import { intValue, requireUser, textField } from '../http';
+import { type Checked, intValue, requireUser, textField } from '../http';
 import { PICTURE_NAME_RE } from '../routes/pictures';
 import { type Lang, langOf } from './lang';
-import type { Tables } from './model';
-import { seedReference as domain } from './reference';
+import { type Tables, tables } from './model';
 
 /** A record id (1 or more) from a form or query field, or a JSON value; undefined otherwise. */
 export function idOf(value: unknown): number | undefined {
@@ -15,13 +14,11 @@ export function idOf(value: unknown): number | undefined {
 
 export const idField = (source: unknown, name: string) => idOf(textField(source, name));
 
-export type Result<T> = { ok: true; value: T } | { ok: false; msg: string };
-
 /**
  * A latitude/longitude pair from two fields (decimal text). Both absent, or 0 and 0 (what the
  * app sends when it knows no position), give no position.
  */
-export function position(latText: unknown, lngText: unknown): Result<{ lat: number; lng: number } | null> {
+export function position(latText: unknown, lngText: unknown): Checked<{ lat: number; lng: number } | null> {
   if ((latText === undefined || latText === '') && (lngText === undefined || lngText === '')) {
     return { ok: true, value: null };
   }
@@ -48,7 +45,7 @@ export function pictureName(
   ctx: ServiceContext,
   value: unknown,
   current: string | null = null,
-): Result<string | null> {
+): Checked<string | null> {
   if (value === undefined || value === null || value === '') return { ok: true, value: null };
   if (typeof value !== 'string') return { ok: false, msg: 'picture name must be text' };
   const name = value.replace(WIDTH_HINT, '');
@@ -72,6 +69,6 @@ export function signedIn(ctx: ServiceContext, fn: (c: Call) => Promise<FastifyRe
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
-    return fn({ req, reply, user, tb: domain(ctx), lang: langOf(req) });
+    return fn({ req, reply, user, tb: tables(ctx), lang: langOf(req) });
   };
 }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { users } from '../accounts';
 import type { ServiceContext, User } from '../context';
-import { any, bad, checkValue, list, ok, parseJsonField, readData, refuse, str, textField } from '../http';
+import { any, bad, type Checked, list, ok, readData, readJson, refuse, str, textField } from '../http';
 import { idField, idOf, pictureName, position, signedIn } from './input';
 import { type Lang, t } from './lang';
 import { type AlertKind, NO_ACTIVITY_TYPE, type PetRow, type Tables } from './model';
@@ -26,10 +26,7 @@ function isDay(text: string): boolean {
  * The birth date of a save: a day, or none. Without a birth date the app sends the moment of
  * saving (a date and time), which is not a birth date.
  */
-function birthDate(
-  text: string,
-  now: number,
-): { ok: true; value: string | null } | { ok: false; msg: string } {
+function birthDate(text: string, now: number): Checked<string | null> {
   const v = text.trim();
   if (v === '') return { ok: true, value: null };
   if (isDay(v)) {
@@ -46,7 +43,7 @@ function genderOf(v: unknown): boolean | undefined {
   return undefined;
 }
 
-const petSpec = {
+const petShape = {
   idBreed: any(),
   petName: str({ max: 100 }),
   gender: any(),
@@ -97,7 +94,7 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
     '/zdl/SavePet2',
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const now = Date.now();
-      const d = readData(req, petSpec);
+      const d = readData(req, petShape);
       if (!d.ok) return bad(reply, d.msg);
       const v = d.value;
 
@@ -254,11 +251,9 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const pet = petOf(tb, idField(req.body, 'idPet'));
       if (!pet) return bad(reply, t('unknownPet', lang));
-      const parsed = parseJsonField(req.body, 'data');
-      if (!parsed.ok) return bad(reply, parsed.msg);
-      const why = checkValue(parsed.value, list(str({ max: 64 }), { max: 100 }), 'data');
-      if (why) return bad(reply, why);
-      const wanted = coOwnersOf(ctx, pet, parsed.value as string[], lang);
+      const names = readJson<string[]>(req, 'data', list(str({ max: 64 }), { max: 100 }));
+      if (!names.ok) return bad(reply, names.msg);
+      const wanted = coOwnersOf(ctx, pet, names.value, lang);
       if (!wanted.ok) return bad(reply, wanted.msg);
       const next = wanted.value;
       const before = pet.coOwnerIds;

@@ -1,31 +1,18 @@
 // Posts and what can be done with them: writing, likes, text edits, privacy, reports, deletion.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, User } from '../context';
-import {
-  any,
-  bad,
-  bool,
-  checkValue,
-  list,
-  num,
-  ok,
-  parseJsonField,
-  readData,
-  refuse,
-  str,
-  textField,
-} from '../http';
+import { any, bad, bool, list, num, ok, readData, readJson, refuse, str, textField } from '../http';
 import { idField, idOf, pictureName, position, signedIn } from './input';
 import { t } from './lang';
 import { NO_ACTIVITY_TYPE, type Tables } from './model';
 import { notify } from './notifications';
 import { deletePostRows } from './pets';
 import { likeRecords, postRecord } from './records';
-import { canDeletePost, canSeePost, isOwner } from './rights';
+import { canDeletePost, canSeePost, isAudience, isOwner } from './rights';
 
 const MAX_TEXT = 5000;
 
-const postSpec = {
+const postShape = {
   idType: any(),
   actions: list(any(), { max: 50 }),
   description: str({ optional: true, max: MAX_TEXT }),
@@ -52,12 +39,10 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/zdl/SavePost3',
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
-      const petsField = parseJsonField(req.body, 'idPets');
+      const petsField = readJson<unknown[]>(req, 'idPets', list(any(), { max: 20 }));
       if (!petsField.ok) return bad(reply, petsField.msg);
-      const petsWhy = checkValue(petsField.value, list(any(), { max: 20 }), 'idPets');
-      if (petsWhy) return bad(reply, petsWhy);
       const petIds: number[] = [];
-      for (const raw of petsField.value as unknown[]) {
+      for (const raw of petsField.value) {
         const pet = tb.pets.get(idOf(raw));
         if (!pet) return bad(reply, t('unknownPet', lang));
         if (!isOwner(pet, user.id)) return refuse(reply, { msg: t('notPetOwner', lang) });
@@ -65,7 +50,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
       }
       if (!petIds.length) return bad(reply, lang === 'en' ? 'Choose a pet.' : 'Escolha um pet.');
 
-      const d = readData(req, postSpec);
+      const d = readData(req, postShape);
       if (!d.ok) return bad(reply, d.msg);
       const v = d.value;
       const type = tb.postTypes.get(idOf(v.idType));
@@ -175,10 +160,11 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const id = idField(req.body, 'IdPost');
       const post = id === undefined ? undefined : tb.posts.get(id);
+      // Judged by the audience, not by visibility: a reported post is hidden, yet its audience may
+      // report it again; anyone else gets the answer of an unknown post, so it cannot be probed.
+      if (!post || !isAudience(ctx, tb, user, post)) return bad(reply, t('unknownPost', lang));
       // A post already reported stays reported; reporting it again is no error.
-      if (post?.reportedBy.length) return ok(reply);
-      if (!post || !canSeePost(ctx, tb, user, post)) return bad(reply, t('unknownPost', lang));
-      tb.posts.update(post.id, { reportedBy: [user.id] });
+      if (!post.reportedBy.length) tb.posts.update(post.id, { reportedBy: [user.id] });
       return ok(reply);
     }),
   );

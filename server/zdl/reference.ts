@@ -1,6 +1,6 @@
 // Reference data: breeds per species, post types with their actions, the collar tag inventory and
-// the tag's price. It is part of every store, so it is made again whenever it is missing (a fresh
-// store, a test-mode reset).
+// the tag's price. It is part of every store: made when the server is built (a fresh store, or a
+// data file that lacks some of it) and again after a test-mode reset.
 import type { ServiceContext } from '../context';
 import {
   type ActionRow,
@@ -159,7 +159,7 @@ export const DEFAULT_TAG_PRICE = 'R$ 49,90';
 /** The tag's purchase page on the site. */
 export const TAG_STORE_PATH = '/loja/tag';
 
-/** Makes whatever reference data the store lacks; cheap when all of it is there. */
+/** Makes whatever reference data the store lacks. */
 export function seedReference(ctx: ServiceContext): Tables {
   const tb = tables(ctx);
   if (tb.breeds.size === 0) {

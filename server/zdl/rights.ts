@@ -21,15 +21,19 @@ export function areFriends(ctx: ServiceContext, a: User, b: User): boolean {
 }
 
 /**
- * A post is visible while not reported: to everyone when public, otherwise to its author, the
- * owners of its pets and the author's friends.
+ * Whom a post is for, reports aside: everyone when public, otherwise its author, the owners of
+ * its pets and the author's friends.
  */
-export function canSeePost(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
-  if (post.reportedBy.length > 0) return false;
+export function isAudience(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
   if (post.privacy === 1 || post.authorId === viewer.id) return true;
   if (ownsAnyPet(tb, post, viewer.id)) return true;
   const author = ctx.userById(post.authorId);
   return !!author && areFriends(ctx, viewer, author);
+}
+
+/** A post is visible to its audience while not reported. */
+export function canSeePost(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
+  return post.reportedBy.length === 0 && isAudience(ctx, tb, viewer, post);
 }
 
 /** The author, or a main owner of one of the post's pets, may delete it. */

@@ -2,7 +2,7 @@
 // "index" (the page number, from 1) and "count" (the page size).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext, User } from '../context';
-import { bad, boolField, intValue, ok, refuse, textField } from '../http';
+import { bad, boolField, type Checked, intValue, ok, refuse, textField } from '../http';
 import { idField, signedIn } from './input';
 import { type Lang, langOf, t } from './lang';
 import type { PostRow, Tables } from './model';
@@ -12,21 +12,24 @@ import { canSeePost } from './rights';
 export const DEFAULT_PAGE_SIZE = 7;
 const MAX_PAGE_SIZE = 100;
 
-type Paging = { ok: true; index: number; count: number } | { ok: false; msg: string };
+interface Page {
+  index: number;
+  count: number;
+}
 
 /** The page asked for; without paging fields, the first page of 7. */
-export function paging(query: unknown): Paging {
+export function paging(query: unknown): Checked<Page> {
   const rawIndex = textField(query, 'index');
   const rawCount = textField(query, 'count');
   if (rawIndex === undefined && rawCount === undefined)
-    return { ok: true, index: 1, count: DEFAULT_PAGE_SIZE };
+    return { ok: true, value: { index: 1, count: DEFAULT_PAGE_SIZE } };
   const index = intValue(rawIndex ?? '1');
   const count = intValue(rawCount ?? String(DEFAULT_PAGE_SIZE));
   if (index === undefined || index < 1) return { ok: false, msg: 'index must be a page number from 1' };
   if (count === undefined || count < 1 || count > MAX_PAGE_SIZE) {
     return { ok: false, msg: `count must be from 1 to ${MAX_PAGE_SIZE}` };
   }
-  return { ok: true, index, count };
+  return { ok: true, value: { index, count } };
 }
 
 export function newestFirst(a: PostRow, b: PostRow): number {
@@ -40,7 +43,7 @@ function page(
   user: User,
   lang: Lang,
   posts: PostRow[],
-  p: { index: number; count: number },
+  p: Page,
 ) {
   const now = Date.now();
   const start = (p.index - 1) * p.count;
@@ -69,7 +72,7 @@ export function registerTimelines(app: FastifyInstance, ctx: ServiceContext): vo
           (!onlyPublic || post.privacy === 1) &&
           canSeePost(ctx, tb, user, post),
       );
-      return page(ctx, tb, reply, user, lang, posts, p);
+      return page(ctx, tb, reply, user, lang, posts, p.value);
     }),
   );
 
@@ -79,7 +82,7 @@ export function registerTimelines(app: FastifyInstance, ctx: ServiceContext): vo
       const p = paging(req.query);
       if (!p.ok) return bad(reply, p.msg);
       const posts = tb.posts.filter((post) => post.privacy === 1 && post.reportedBy.length === 0);
-      return page(ctx, tb, reply, user, langOf(req), posts, p);
+      return page(ctx, tb, reply, user, langOf(req), posts, p.value);
     }),
   );
 
@@ -106,7 +109,7 @@ export function registerTimelines(app: FastifyInstance, ctx: ServiceContext): vo
         return hit;
       };
       const posts = tb.posts.filter((post) => byFriend(post.authorId) && canSeePost(ctx, tb, user, post));
-      return page(ctx, tb, reply, user, lang, posts, p);
+      return page(ctx, tb, reply, user, lang, posts, p.value);
     }),
   );
 }

@@ -1,32 +1,14 @@
 // The user's own data, another user's public profile, and invitation mails.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { users } from '../accounts';
 import type { ServiceContext } from '../context';
-import {
-  bad,
-  checkValue,
-  isEmail,
-  list,
-  ok,
-  parseJsonField,
-  readData,
-  refuse,
-  str,
-  textField,
-} from '../http';
+import { bad, isEmail, list, ok, readData, readJson, refuse, siteUrl, str, textField } from '../http';
 import { idField, pictureName, signedIn } from './input';
 import { t } from './lang';
 import { petRecord, pictureOf } from './records';
 import { isOwner } from './rights';
 
 const MAX_INVITES = 200;
-
-/** The site's address for links; a setting, else the address the request came to. */
-export function siteUrl(ctx: ServiceContext, req: FastifyRequest): string {
-  const set = ctx.siteUrl ?? process.env.SITE_URL;
-  if (typeof set === 'string' && set) return set.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
-}
 
 /** Mail headers are single lines. */
 const oneLine = (s: string) => s.replace(/[\r\n]+/g, ' ').trim();
@@ -98,14 +80,12 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/zdl/SendInvitationEmail',
     signedIn(ctx, async ({ req, reply, user, lang }) => {
-      const parsed = parseJsonField(req.body, 'data');
-      if (!parsed.ok) return bad(reply, parsed.msg);
-      const why = checkValue(parsed.value, list(str({ max: 254 }), { max: MAX_INVITES }), 'data');
-      if (why) return bad(reply, why);
+      const addresses = readJson<string[]>(req, 'data', list(str({ max: 254 }), { max: MAX_INVITES }));
+      if (!addresses.ok) return bad(reply, addresses.msg);
       const message = textField(req.body, 'message') ?? '';
       if (message.length > 2000) return bad(reply, 'message is too long');
       const to: string[] = [];
-      for (const raw of parsed.value as string[]) {
+      for (const raw of addresses.value) {
         const addr = raw.trim();
         if (!isEmail(addr))
           return bad(

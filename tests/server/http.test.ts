@@ -51,7 +51,7 @@ describe('form fields', () => {
 });
 
 describe('JSON records', () => {
-  const spec = {
+  const shape = {
     name: str({ max: 5 }),
     age: int({ optional: true }),
     weight: num({ nullable: true }),
@@ -71,12 +71,12 @@ describe('JSON records', () => {
     ['too many entries', { name: 'Rex', weight: 1, tags: ['a', 'b', 'c'] }, 'tags has too many entries'],
     ['a list for a record', { name: 'Rex', weight: 1, extra: [] }, 'extra must be a record'],
   ])('%s', (_case, value, why) => {
-    const r = checkRecord(value, spec);
+    const r = checkRecord(value, shape);
     expect(r.ok ? null : r.msg).toBe(why);
   });
 
   it.each([[[1]], ['text'], [null]])('refuses %j as the record itself', (value) => {
-    expect(checkRecord(value, spec).ok).toBe(false);
+    expect(checkRecord(value, shape).ok).toBe(false);
   });
 
   it('reads the JSON text of a field and names what is wrong', () => {

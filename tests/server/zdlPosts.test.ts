@@ -254,6 +254,25 @@ describe('changing a post', () => {
     }
     expect((await post(h, '/zdl/ReportPost', { IdPost: '9', token: w.caio })).json.status).toBe(false);
   });
+
+  it('answers a post outside the caller audience as unknown, reported or not', async () => {
+    const w = await world(h, {
+      pets: [MIA],
+      posts: [
+        { author: 'ana@pets.test', pets: ['Mia'], description: 'só amigos', privacy: 0 },
+        { author: 'ana@pets.test', pets: ['Mia'], description: 'denunciado', privacy: 0, reported: true },
+      ],
+    });
+    const report = async (id: string, token: string) =>
+      (await post(h, '/zdl/ReportPost', { IdPost: id, token })).json;
+    const unknown = await report('9', w.caio);
+    expect(await report('1', w.caio)).toEqual(unknown);
+    expect(await report('2', w.caio)).toEqual(unknown);
+    expect(unknown.status).toBe(false);
+    expect(rows(h, 'posts').map((p) => p.reportedBy.length)).toEqual([0, 1]);
+    // Bia is Ana's friend: one of the audience.
+    expect((await report('2', w.bia)).status).toBe(true);
+  });
 });
 
 describe('reading one post', () => {
