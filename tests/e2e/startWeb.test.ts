@@ -106,4 +106,35 @@ describe('web site start', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['signed out, back to the start panel opens the login again', null, 'login'],
+    ['signed in, back to the start panel routes to the public timeline', '{"Token":"t-1"}', 'timeline'],
+  ])('%s', async (_name, stored, panel) => {
+    const { page, context } = await openPage(env.browser, env.app.url, {
+      init: stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
+    });
+    await waitPanel(page, panel);
+    await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
+    await waitPanel(page, 'terms');
+    // Two steps back reach the start panel, which routes again.
+    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(2);
+    await page.evaluate(() => (window as any).__ui.goBack());
+    await waitPanel(page, panel);
+    await page.evaluate(() => (window as any).__ui.goBack());
+    await waitPanel(page, panel);
+    if (panel === 'timeline') expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
+    await context.close();
+  });
+
+  it('opens the friends timeline from the side menu entry', async () => {
+    const { page, context } = await openPage(env.browser, env.app.url, {
+      init: `localStorage.setItem('UserData', '{"Token":"t-1"}');`,
+    });
+    await waitPanel(page, 'timeline');
+    await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
+    await page.locator('#menuFriendsPets').click();
+    await page.waitForFunction(() => (window as any).App.allUsersTimeline === false);
+    await context.close();
+  });
 });
