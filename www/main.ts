@@ -1,13 +1,11 @@
 // Creates the modules in the page's order and binds the start event.
 import './components/catchScriptErrors';
 import { Config } from './config';
-import './components/stringFormat';
 import './lib/ui/index';
 import './styles/app.css';
 import { initTracking } from './ga';
 import './components/mobileService/index';
 import './components/authentication';
-import './components/viewProperty';
 import './components/push';
 import { App } from './app';
 import './controllers/emptyPanelController';

@@ -101,15 +101,19 @@ function bindPopupClosing(): void {
   });
 }
 
-function applyBrowserLanguage(): void {
-  const nav = navigator as Navigator & { userLanguage?: string };
-  const tag = nav.language || nav.userLanguage;
+/** A tag sets the interface language and its table; none keeps English. */
+function useLanguageTag(tag?: string | null): void {
   if (tag) {
     setLanguage(tag);
     applyLanguage(tag);
   } else {
     applyLanguage();
   }
+}
+
+function applyBrowserLanguage(): void {
+  const nav = navigator as Navigator & { userLanguage?: string };
+  useLanguageTag(nav.language || nav.userLanguage);
 }
 
 export function init(): void {
@@ -203,15 +207,7 @@ export function startPoll(bridge: PhoneBridge, ua: string = navigator.userAgent)
       const pref = bridge.preferredLanguage();
       if (pref) {
         languageAsked = true;
-        pref.get(
-          (tag) => {
-            if (tag) {
-              setLanguage(tag);
-              applyLanguage(tag);
-            } else applyLanguage();
-          },
-          () => applyLanguage(),
-        );
+        pref.get(useLanguageTag, () => useLanguageTag());
       }
     }
 

@@ -40,4 +40,14 @@ describe('script-error log', () => {
     });
     log.mockRestore();
   });
+
+  it('keeps a token in the address out of the line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const target = new EventTarget() as unknown as Window;
+    Object.defineProperty(target, 'location', { value: { href: 'http://app/x?token=s3cr3t-t0k3n#a' } });
+    installScriptErrorLog(target);
+    target.dispatchEvent(new ErrorEvent('error', { message: 'boom', lineno: 3 }));
+    expect(String(log.mock.calls[0][0])).not.toContain('s3cr3t-t0k3n');
+    log.mockRestore();
+  });
 });

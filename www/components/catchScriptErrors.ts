@@ -1,9 +1,12 @@
 // Uncaught script errors become one console line; the web view's own reporting goes on.
+import { scrub } from './mobileService/frame';
+
 export function installScriptErrorLog(target: Window = window): void {
   target.addEventListener('error', (ev: ErrorEvent) => {
     const record = {
       acc: 'error',
-      data: `ERR:${JSON.stringify(ev.message)} URL:${ev.filename || target.location.href} L:${ev.lineno}`,
+      // The page address may carry a token in its query; the log never does.
+      data: `ERR:${JSON.stringify(ev.message)} URL:${scrub(ev.filename || target.location.href)} L:${ev.lineno}`,
     };
     console.log(JSON.stringify(record));
   });

@@ -46,9 +46,3 @@ export function readRecord<T extends object>(key: string): T | null {
     return null;
   }
 }
-
-/** Progress flags: absent, "false", "null" and "undefined" mean the step is not done yet. */
-export function flagDone(key: string): boolean {
-  const v = deviceStore.get(key);
-  return !(v === null || v === 'false' || v === 'null' || v === 'undefined');
-}

@@ -5,7 +5,6 @@ import { h, setAppInert } from './dom';
 let layer: HTMLElement | null = null;
 let mask: HTMLElement | null = null;
 let maskText: HTMLElement | null = null;
-let blocked = false;
 
 function ensureLayer(): HTMLElement {
   if (layer?.isConnected) return layer;
@@ -22,17 +21,13 @@ export function blockUI(opacity?: number): void {
   const value = opacity === undefined || !Number.isFinite(n) ? 0.5 : Math.min(1, Math.max(0, n));
   el.style.setProperty('--ui-block-opacity', String(value));
   el.hidden = false;
-  blocked = true;
   setAppInert('block', true);
 }
 
 export function unblockUI(): void {
   if (layer) layer.hidden = true;
-  blocked = false;
   setAppInert('block', false);
 }
-
-export const isBlocked = (): boolean => blocked;
 
 export function showMask(text?: string): void {
   if (!mask?.isConnected) {
@@ -52,5 +47,3 @@ export function showMask(text?: string): void {
 export function hideMask(): void {
   if (mask) mask.hidden = true;
 }
-
-export const isMaskShown = (): boolean => !!mask && !mask.hidden && mask.isConnected;

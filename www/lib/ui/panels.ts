@@ -72,11 +72,6 @@ export function panelRec(idOrHash: string): PanelRec | undefined {
   return panels.get(stripHash(idOrHash));
 }
 
-export function allPanels(): Iterable<PanelRec> {
-  declarePanels();
-  return panels.values();
-}
-
 export const activeRec = (): PanelRec | null => active;
 export const startPanel = (): PanelRec | undefined => (startId ? panels.get(startId) : undefined);
 

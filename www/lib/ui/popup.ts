@@ -150,5 +150,3 @@ export function popup(opts: PopupOptions = {}): PopupHandle {
 
 /** The visible popup's element, if any. */
 export const currentPopup = (): HTMLElement | null => current?.el ?? null;
-/** How many popups wait behind the visible one. */
-export const queuedPopups = (): number => queue.length;
