@@ -313,6 +313,20 @@ describe('POST frame: failure kinds', () => {
     expect(c.lines[0]).not.toContain(TOKEN);
   });
 
+  it.each([
+    ['a token', (c: ReturnType<typeof make>, cb: OnComplete) => c.svc.saveLike('1', TOKEN, cb), TOKEN],
+    ['a social token', (c: ReturnType<typeof make>, cb: OnComplete) => c.svc.FBAuth(FB_TOKEN, cb), FB_TOKEN],
+  ])('keeps %s named in an exception out of the line', async (_n, call, secret) => {
+    const c = make({
+      transport: (req) => {
+        throw new Error(`refused value ${decodeURIComponent(String(req.body))}`);
+      },
+    });
+    await run((cb) => call(c, cb));
+    expect(c.lines.join('\n')).toMatch(/Exception: refused value/);
+    expect(c.lines.join('\n')).not.toContain(secret);
+  });
+
   it('a callback that throws is still called exactly once', async () => {
     const c = make();
     let calls = 0;

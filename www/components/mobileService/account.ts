@@ -64,7 +64,6 @@ export function createAccount(frame: Frame) {
           exceptionDescription: 'Error in send the user to Zendaloo service',
           startLine: 'Chamou MobileService.FBAuth, aguardando resposta...',
           successLine: `${PREFIX}Mobile Service Success: `,
-          secrets: [accessToken],
         },
         () => [['accessToken', accessToken], ['source', deps.config.SOURCE_ID], ...deviceIdField()],
         onComplete,
@@ -79,7 +78,6 @@ export function createAccount(frame: Frame) {
           exceptionDescription: 'Error in update FbToken to Zendaloo service',
           startLine: 'Chamou MobileService.FbUpdateToken, aguardando resposta...',
           successLine: `${PREFIX}/Facebook/UpdateToken Success: `,
-          secrets: [accessToken],
         },
         () => [
           ['accessToken', accessToken],
@@ -177,25 +175,20 @@ export function createAccount(frame: Frame) {
     },
 
     associateUserFB(fbToken: string, onComplete?: OnComplete): void {
-      // Set per call so the stored record is read inside the frame, where a fault is caught.
-      let token: string | undefined;
       frame.post(
         {
           path: '/facebook/Associate',
           description: 'Erro ao tentar salvar seus dados',
           successLine: `${PREFIX}Mobile Service Success: `,
-          get secrets() {
-            return [fbToken, token];
-          },
         },
+        // The stored record is read inside the frame, where a fault is caught.
         () => {
           const user = deps.getUserData();
-          token = user?.Token;
           // The service needs to know who asks, not only whose address it is.
           return [
             ['user', user?.Email],
             ['fbToken', fbToken],
-            ['token', token],
+            ['token', user?.Token],
           ];
         },
         onComplete,

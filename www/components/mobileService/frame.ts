@@ -92,7 +92,7 @@ export interface PostOp {
   skipNetworkTest?: boolean;
   /** Offline: call back only once the user closes the popup. */
   callBackAfterPopup?: boolean;
-  /** Values of this call that must never reach the log (tokens, keys). */
+  /** Values of this call that must never reach the log beyond its secret fields (keys inside a record). */
   secrets?: Array<string | null | undefined>;
 }
 
@@ -110,6 +110,9 @@ export function orderedJson(record: Record<string, unknown>, order: readonly str
   for (const key of Object.keys(record)) if (!Object.hasOwn(out, key)) out[key] = record[key];
   return JSON.stringify(out);
 }
+
+/** Form fields whose values never reach the log. */
+const SECRET_FIELDS = new Set(['token', 'accessToken', 'fbToken', 'pushId', 'uuid']);
 
 /** Replaces every given secret by a mark and drops "token=" query fields. */
 export function scrub(text: string, secrets: ReadonlyArray<string | null | undefined> = []): string {
@@ -299,12 +302,17 @@ export function createFrame(deps: MobileServiceDeps): Frame {
     return h;
   };
 
-  const logException = (op: PostOp, e: unknown): void => {
-    if (op.failureLine !== undefined) log(op.failureLine);
-    else
-      log(
-        `${ERROR}${op.exceptionDescription ?? op.description}. Exception: ${scrub(messageOf(e), op.secrets)}`,
-      );
+  const logException = (op: PostOp, e: unknown, sent: Fields): void => {
+    if (op.failureLine !== undefined) {
+      log(op.failureLine);
+      return;
+    }
+    // Every value of a secret field is kept out of the line, beside the call's own secrets.
+    const secrets = [
+      ...(op.secrets ?? []),
+      ...sent.filter(([n]) => SECRET_FIELDS.has(n)).map(([, v]) => String(v)),
+    ];
+    log(`${ERROR}${op.exceptionDescription ?? op.description}. Exception: ${scrub(messageOf(e), secrets)}`);
   };
 
   const logFailure = (op: PostOp, kind: FailureKind, report: unknown): void => {
@@ -319,6 +327,7 @@ export function createFrame(deps: MobileServiceDeps): Frame {
 
   const post = (op: PostOp, fields: () => Fields, onComplete?: OnComplete): void => {
     const done = once(onComplete);
+    let sent: Fields = [];
     try {
       const canned = op.canned?.();
       if (canned) {
@@ -335,7 +344,8 @@ export function createFrame(deps: MobileServiceDeps): Frame {
         }
         return;
       }
-      const body = encodeForm(fields());
+      sent = fields();
+      const body = encodeForm(sent);
       const request = deps.transport({
         method: 'POST',
         url: base + op.path,
@@ -356,12 +366,12 @@ export function createFrame(deps: MobileServiceDeps): Frame {
           logFailure(op, res.kind, res.report);
         },
         (e) => {
-          logException(op, e);
+          logException(op, e, sent);
           done(undefined);
         },
       );
     } catch (e) {
-      logException(op, e);
+      logException(op, e, sent);
       done(undefined);
     }
   };

@@ -106,7 +106,7 @@ export function createReads(frame: Frame) {
 
     getUserProfile(idUser: Id, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/GetUserProfile', description: 'Erro ao buscar perfil de usuário', secrets: [token] },
+        { path: '/zdl/GetUserProfile', description: 'Erro ao buscar perfil de usuário' },
         () => [
           ['idUser', idUser],
           ['token', token],
@@ -117,7 +117,7 @@ export function createReads(frame: Frame) {
 
     getUserNotification(language: string, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/GetUserNotification', description: 'Erro ao buscar as notificações', secrets: [token] },
+        { path: '/zdl/GetUserNotification', description: 'Erro ao buscar as notificações' },
         () => [
           ['token', token],
           ['language', language],
@@ -128,7 +128,7 @@ export function createReads(frame: Frame) {
 
     getNotificationById(id: Id, read: boolean, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/GetNotificationById', description: 'Erro ao buscar a notificação', secrets: [token] },
+        { path: '/zdl/GetNotificationById', description: 'Erro ao buscar a notificação' },
         () => [
           ['token', token],
           ['read', read],

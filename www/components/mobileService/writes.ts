@@ -45,7 +45,7 @@ export function createWrites(frame: Frame) {
     (path: string, startLine?: string) =>
     (IdPet: Id, msg: string, token: string, lat: number, lng: number, onComplete?: OnComplete): void =>
       frame.post(
-        { path, description: SAVE_PET, canned: mock(canned.done), startLine, secrets: [token] },
+        { path, description: SAVE_PET, canned: mock(canned.done), startLine },
         () => [
           ['IdPet', IdPet],
           ['msg', msg],
@@ -59,7 +59,7 @@ export function createWrites(frame: Frame) {
   return {
     savePet(pet: PetSaveRequest, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/SavePet2', description: SAVE_PET, canned: mock(canned.done), secrets: [token] },
+        { path: '/zdl/SavePet2', description: SAVE_PET, canned: mock(canned.done) },
         () => [
           ['data', orderedJson(pet, PET_FIELDS)],
           ['token', token],
@@ -70,7 +70,7 @@ export function createWrites(frame: Frame) {
 
     saveUserData(user: UserDataSaveRequest, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/SaveUserData', description: 'Erro ao tentar salvar seus dados', secrets: [token] },
+        { path: '/zdl/SaveUserData', description: 'Erro ao tentar salvar seus dados' },
         () => [
           ['data', orderedJson(user, USER_FIELDS)],
           ['token', token],
@@ -88,7 +88,6 @@ export function createWrites(frame: Frame) {
           path: '/zdl/DeletePet',
           description: 'Erro ao tentar excluir o Pet',
           canned: mock(canned.done),
-          secrets: [token],
         },
         () => [
           ['IdPet', IdPet],
@@ -104,7 +103,6 @@ export function createWrites(frame: Frame) {
           path: '/zdl/DeletePost',
           description: 'Erro ao tentar excluir o Post',
           canned: mock(canned.done),
-          secrets: [token],
         },
         () => [
           ['IdPost', IdPost],
@@ -120,7 +118,6 @@ export function createWrites(frame: Frame) {
           path: '/zdl/SaveLike',
           description: 'Erro ao tentar curtir o Post',
           canned: mock(canned.like),
-          secrets: [token],
         },
         () => [
           ['IdPost', IdPost],
@@ -132,7 +129,7 @@ export function createWrites(frame: Frame) {
 
     editPost(IdPost: Id, postText: string, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/EditPost', description: 'Erro ao tentar editar o Post', secrets: [token] },
+        { path: '/zdl/EditPost', description: 'Erro ao tentar editar o Post' },
         () => [
           ['IdPost', IdPost],
           ['postText', postText],
@@ -150,7 +147,6 @@ export function createWrites(frame: Frame) {
           exceptionDescription: 'Erro ao tentar salvar o Post',
           canned: mock(canned.done),
           keepsBlocker: true,
-          secrets: [token],
         },
         () => [
           ['idPets', JSON.stringify(petIds)],
@@ -167,7 +163,6 @@ export function createWrites(frame: Frame) {
           path: '/zdl/SavePetOtherOwners',
           description: 'Erro ao salvar os donos do pet',
           keepsBlocker: true,
-          secrets: [token],
         },
         () => [
           ['idPet', idPet],
@@ -192,7 +187,6 @@ export function createWrites(frame: Frame) {
           description: 'Erro ao registrar o PushId',
           exceptionDescription: 'Erro ao tentar registrar o PushId',
           keepsBlocker: true,
-          secrets: [token, pushId],
         },
         () => [
           ['pushId', pushId],
@@ -207,7 +201,7 @@ export function createWrites(frame: Frame) {
 
     reportPost(idPost: Id, token: string, onComplete?: OnComplete): void {
       frame.post(
-        { path: '/zdl/ReportPost', description: 'Erro ao tentar denunciar o Post', secrets: [token] },
+        { path: '/zdl/ReportPost', description: 'Erro ao tentar denunciar o Post' },
         () => [
           ['IdPost', idPost],
           ['token', token],
@@ -222,7 +216,6 @@ export function createWrites(frame: Frame) {
           path: '/zdl/SendInvitationEmail',
           description: 'Erro ao tentar enviar emails de convite',
           callBackAfterPopup: true,
-          secrets: [token],
         },
         () => [
           ['data', JSON.stringify(mails)],
@@ -239,7 +232,6 @@ export function createWrites(frame: Frame) {
           path: '/zdl/UpdatePostPrivacy',
           description: 'Erro ao tentar alterar a privacidade do Post',
           keepsBlocker: true,
-          secrets: [token],
         },
         () => [
           ['token', token],
