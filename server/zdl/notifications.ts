@@ -144,7 +144,7 @@ export function registerNotifications(app: FastifyInstance, ctx: ServiceContext)
     '/zdl/GetNotificationById',
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const id = intValue(textField(req.body, 'id'));
-      const n = id === undefined ? undefined : tb.notifications.get(id);
+      const n = tb.notifications.get(id);
       if (!n || n.userId !== user.id) return refuse(reply, { msg: t('unknownNotification', lang) });
       const read = textField(req.body, 'read');
       if (read !== undefined && read !== 'true' && read !== 'false')

@@ -88,7 +88,7 @@ function ownersBut(pet: PetRow, userId: number): number[] {
 }
 
 export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
-  const petOf = (tb: Tables, id: number | undefined) => (id === undefined ? undefined : tb.pets.get(id));
+  const petOf = (tb: Tables, id: number | undefined) => tb.pets.get(id);
 
   app.post(
     '/zdl/SavePet2',

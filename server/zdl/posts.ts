@@ -32,7 +32,7 @@ function privacyOf(v: unknown): number | undefined {
 export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
   /** The post when it exists and the user may see it. */
   const visiblePost = (tb: Tables, user: User, id: number | undefined) => {
-    const post = id === undefined ? undefined : tb.posts.get(id);
+    const post = tb.posts.get(id);
     return post && canSeePost(ctx, tb, user, post) ? post : undefined;
   };
 
@@ -159,7 +159,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
     '/zdl/ReportPost',
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const id = idField(req.body, 'IdPost');
-      const post = id === undefined ? undefined : tb.posts.get(id);
+      const post = tb.posts.get(id);
       // Judged by the audience, not by visibility: a reported post is hidden, yet its audience may
       // report it again; anyone else gets the answer of an unknown post, so it cannot be probed.
       if (!post || !isAudience(ctx, tb, user, post)) return bad(reply, t('unknownPost', lang));
@@ -173,7 +173,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
     '/zdl/DeletePost',
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const id = idField(req.body, 'IdPost');
-      const post = id === undefined ? undefined : tb.posts.get(id);
+      const post = tb.posts.get(id);
       const mayDelete = post ? canDeletePost(tb, post, user.id) : false;
       if (!post || (!mayDelete && !canSeePost(ctx, tb, user, post)))
         return bad(reply, t('unknownPost', lang));

@@ -63,7 +63,7 @@ export function activityResult(tb: Tables, deviceId: number, now: number, lang: 
 export function registerTracker(app: FastifyInstance, ctx: ServiceContext): void {
   /** The tracker the user may read: worn by one of their pets. */
   const ownTracker = (tb: Tables, user: User, id: number | undefined) => {
-    const tracker = id === undefined ? undefined : tb.trackers.get(id);
+    const tracker = tb.trackers.get(id);
     const pet = tracker?.petId == null ? undefined : tb.pets.get(tracker.petId);
     return tracker && pet && pet.idDevice === tracker.id && isOwner(pet, user.id) ? tracker : undefined;
   };

@@ -1,6 +1,6 @@
 // The screen blocker (one dark layer, class "afui-dark-layer", shared with popups) and the
 // loading mask. One flag each, not counts: one unblock ends every block before it.
-import { h, setAppInert } from './dom';
+import { h, setAppInert, statusBox } from './dom';
 
 let layer: HTMLElement | null = null;
 let mask: HTMLElement | null = null;
@@ -31,13 +31,9 @@ export function unblockUI(): void {
 
 export function showMask(text?: string): void {
   if (!mask?.isConnected) {
-    mask = h('div', 'ui-mask');
-    mask.setAttribute('role', 'status');
-    mask.setAttribute('aria-live', 'polite');
-    const spinner = h('span', 'ui-spinner');
-    spinner.setAttribute('aria-hidden', 'true');
-    maskText = h('span', 'ui-mask-text');
-    mask.append(spinner, maskText);
+    const built = statusBox('ui-mask', 'ui-spinner', 'ui-mask-text');
+    mask = built.box;
+    maskText = built.text;
     document.body.append(mask);
   }
   maskText!.textContent = text == null ? '' : String(text);

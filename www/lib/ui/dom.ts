@@ -15,6 +15,22 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** A polite live status: a decorative icon and a text, as the loading mask and the pull indicator show. */
+export function statusBox(
+  className: string,
+  iconClass: string,
+  textClass: string,
+): { box: HTMLElement; text: HTMLElement } {
+  const box = h('div', className);
+  box.setAttribute('role', 'status');
+  box.setAttribute('aria-live', 'polite');
+  const icon = h('span', iconClass);
+  icon.setAttribute('aria-hidden', 'true');
+  const text = h('span', textClass);
+  box.append(icon, text);
+  return { box, text };
+}
+
 export function stripHash(s: string): string {
   const t = String(s ?? '');
   return t.charAt(0) === '#' ? t.slice(1) : t;

@@ -3,7 +3,7 @@
 // bottom is reached and stay disarmed until rearm(); a re-armed scroller whose bottom is still in
 // view fires again only when its content grew since the last firing (so an ended list that keeps
 // re-arming cannot loop).
-import { h, safeCall, stripHash } from './dom';
+import { h, safeCall, statusBox, stripHash } from './dom';
 import type { ScrollerHandle } from './index';
 
 /** Pull distance (px, after resistance) that arms the refresh. */
@@ -74,13 +74,9 @@ function create(el: HTMLElement): ScrollerHandle {
 
   const ensurePull = () => {
     if (pull) return;
-    pull = h('div', 'ui-pull');
-    pull.setAttribute('role', 'status');
-    pull.setAttribute('aria-live', 'polite');
-    const arrow = h('span', 'ui-pull-icon');
-    arrow.setAttribute('aria-hidden', 'true');
-    label = h('span', 'ui-pull-text');
-    pull.append(arrow, label);
+    const built = statusBox('ui-pull', 'ui-pull-icon', 'ui-pull-text');
+    pull = built.box;
+    label = built.text;
     el.prepend(pull);
     indicators.add(updateLabel);
     setDistance(0);
