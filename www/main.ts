@@ -11,6 +11,7 @@ import { App } from './app';
 import './controllers/emptyPanelController';
 import './controllers/timelineController';
 import './controllers/savePetController';
+import './controllers/lazy';
 import './language/lang';
 import { ui } from './lib/ui/index';
 import { getBridge, type PhoneBridge, setBridge } from './platform/bridge';

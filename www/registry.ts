@@ -1,23 +1,90 @@
 // Page controls and generated markup call module members by global name
 // (data-call="SavePetController.newPet"); this registry is where those names resolve.
+// Screens that the first panel does not need are registered as lazy modules: their code is
+// fetched on first use (a control, a call by name, or a visit to one of their panels).
 
-const modules = new Map<string, Record<string, unknown>>();
+type Mod = Record<string, unknown>;
+type Fn = (...args: unknown[]) => unknown;
+
+const modules = new Map<string, Mod>();
+const lazy = new Map<string, () => Promise<unknown>>();
+const loading = new Map<string, Promise<Mod | null>>();
 
 export function publish<T extends object>(name: string, module: T): T {
-  modules.set(name, module as Record<string, unknown>);
+  modules.set(name, module as Mod);
   (globalThis as Record<string, unknown>)[name] = module;
   return module;
 }
 
-/** Resolves "Module.member" to a bound function, or null. Own properties of published modules only. */
-export function resolveCall(path: string): ((...args: unknown[]) => unknown) | null {
-  const dot = path.indexOf('.');
-  if (dot <= 0) return null;
-  const mod = modules.get(path.slice(0, dot));
-  const key = path.slice(dot + 1);
+/** Registers a module whose code loads on first use; importing it must publish `name`. */
+export function lazyModule(name: string, load: () => Promise<unknown>): void {
+  if (!modules.has(name)) lazy.set(name, load);
+}
+
+/** The published module, or null when it is unknown or not loaded yet. */
+export const loadedModule = (name: string): Mod | null => modules.get(name) ?? null;
+
+/** The module, loading it first when it is lazy; null when unknown or its code failed to load. */
+export function loadModule(name: string): Promise<Mod | null> {
+  const mod = modules.get(name);
+  if (mod) return Promise.resolve(mod);
+  const load = lazy.get(name);
+  if (!load) return Promise.resolve(null);
+  let p = loading.get(name);
+  if (!p) {
+    p = load().then(
+      () => modules.get(name) ?? null,
+      (e: unknown) => {
+        loading.delete(name); // a failed chunk (offline) may load on the next try
+        console.log(e);
+        return null;
+      },
+    );
+    loading.set(name, p);
+  }
+  return p;
+}
+
+function member(mod: Mod | null, key: string): Fn | null {
   if (!mod || !Object.hasOwn(mod, key)) return null;
   const fn = mod[key];
-  return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).bind(mod) : null;
+  return typeof fn === 'function' ? (fn as Fn).bind(mod) : null;
+}
+
+/**
+ * Calls `name.key(...args)`: at once when the module is loaded, else once its code has loaded.
+ * For calls across screens whose answer the caller does not need.
+ */
+export function callModule(name: string, key: string, ...args: unknown[]): void {
+  const now = modules.get(name);
+  const run = (mod: Mod | null) => {
+    const fn = member(mod, key);
+    if (!fn) return;
+    try {
+      fn(...args);
+    } catch (e) {
+      console.log(e);
+    }
+  };
+  if (now) run(now);
+  else loadModule(name).then(run);
+}
+
+/**
+ * Resolves "Module.member" to a bound function, or null. Own properties of published modules
+ * only; a lazy module's member resolves to a function that loads the module, then calls it.
+ */
+export function resolveCall(path: string): Fn | null {
+  const dot = path.indexOf('.');
+  if (dot <= 0) return null;
+  const name = path.slice(0, dot);
+  const key = path.slice(dot + 1);
+  const mod = modules.get(name);
+  if (mod) return member(mod, key);
+  if (!lazy.has(name)) return null;
+  return (...args: unknown[]) => {
+    callModule(name, key, ...args);
+  };
 }
 
 function parseArg(raw: string): unknown {

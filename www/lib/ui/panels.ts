@@ -31,6 +31,8 @@ const unloadHooks = new Map<string, Hook[]>();
 const missingFns: ((hash: string) => void)[] = [];
 const history: string[] = [];
 const fragmentCache = new Map<string, Promise<string | null>>();
+/** Code a panel's hooks live in (a screen loaded on first use), by panel id. */
+const panelCode = new Map<string, () => Promise<unknown>>();
 let active: PanelRec | null = null;
 let startId: string | null = null;
 let declared = false;
@@ -137,9 +139,35 @@ function runHooks(rec: PanelRec, map: Map<string, Hook[]>, seq: number): void {
 
 const isShown = (rec: PanelRec): boolean => active === rec || shownExtra.panel === rec;
 
+/**
+ * Names the code that registers a panel's hooks; a visit waits for it before the hooks run.
+ * Once it has loaded, visits run at once again.
+ */
+export function panelNeedsCode(id: string, load: () => Promise<unknown>): void {
+  panelCode.set(stripHash(id), load);
+}
+
 /** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
-export function arrive(rec: PanelRec): void {
+export function arrive(rec: PanelRec, codeReady = false): void {
   const seq = ++rec.seq;
+  const code = codeReady ? undefined : panelCode.get(rec.id);
+  if (code) {
+    // A failed load (offline) is reported and the panel shown without its hooks; the next
+    // visit tries again.
+    code().then(
+      () => {
+        if (panelCode.get(rec.id) === code) panelCode.delete(rec.id);
+        if (rec.seq === seq) arrive(rec, true);
+      },
+      (e: unknown) => {
+        safeCall(() => {
+          throw e;
+        });
+        if (rec.seq === seq) arrive(rec, true);
+      },
+    );
+    return;
+  }
   const run = () => {
     if (rec.seq !== seq || !isShown(rec)) return;
     rec.loaded = true;

@@ -1,0 +1,13 @@
+// Screens whose code loads on first use: a control naming the module, a call by name
+// (callModule), or a visit to one of its panels. One line per screen keeps the start bundle
+// from growing as screens are added.
+import { panelNeedsCode } from '../lib/ui/panels';
+import { lazyModule } from '../registry';
+
+function screen(name: string, panels: string[], load: () => Promise<unknown>): void {
+  lazyModule(name, load);
+  for (const id of panels) panelNeedsCode(id, load);
+}
+
+// screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+export const lazyScreens = screen;
