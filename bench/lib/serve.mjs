@@ -55,7 +55,7 @@ export function chromiumPath() {
  */
 export function loginReady() {
   const panel = document.querySelector('#login.active');
-  if (!panel || !panel.querySelector('input[type="password"]')) return false;
+  if (!panel?.querySelector('input[type="password"]')) return false;
   if (panel.getBoundingClientRect().height === 0) return false;
   const table = window.lang;
   if (!table) return false;
