@@ -351,6 +351,63 @@ describe('social sign-in with the fake provider', () => {
   });
 });
 
+describe('linking and permissions of a signed-in account', () => {
+  const bound = (page: Page) => page.waitForFunction(() => (window as any).Authentication.fbConnector);
+
+  async function signedInAna(social: object): Promise<Page> {
+    await fixtures({
+      social: [{ fbUserId: 'fb-1', name: 'Ana', email: 'ana@pets.test' }],
+      users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }],
+    });
+    const page = await login({ social });
+    await bound(page);
+    await signIn(page, 'ana@pets.test', PASSWORD);
+    await page.waitForFunction(() => (window as any).__ui.activePanel?.id !== 'login');
+    await recordOf(page);
+    return page;
+  }
+
+  it('links the e-mail account to the social user and keeps the linked fields', async () => {
+    const page = await signedInAna({ user: 'fb-1' });
+    await page.evaluate(() => (window as any).LoginController.onClickAssociateEmailFB());
+    await answered(page, 'Facebook linked', 'Your account is now linked to Facebook.');
+    const rec = await recordOf(page);
+    expect(rec).toMatchObject({
+      Email: 'ana@pets.test',
+      FbUserID: 'fb-1',
+      FbPermissions: 'public_profile,email',
+    });
+    const [sent] = await requests('/facebook/Associate');
+    expect(sent.fields).toMatchObject({ user: 'ana@pets.test', fbToken: '***', token: '***' });
+  });
+
+  it('a failed link shows nothing and leaves the screen usable', async () => {
+    const page = await signedInAna({ cancel: true });
+    await page.evaluate(() => (window as any).LoginController.onClickAssociateEmailFB());
+    await expectUnblocked(page);
+    expect(await page.locator('.ui-popup').count()).toBe(0);
+    expect(await requests('/facebook/Associate')).toEqual([]);
+  });
+
+  it('asking to publish logs in again and replaces the record by the refreshed one', async () => {
+    const page = await signedInAna({ user: 'fb-1', grant: true });
+    await page.evaluate(() => (window as any).LoginController.onClickAssociateEmailFB());
+    await answered(page, 'Facebook linked');
+    const before = await recordOf(page);
+    const granted = await page.evaluate(
+      () => new Promise((done) => (window as any).Authentication.userCanPostOnFB(done)),
+    );
+    expect(granted).toBe(true);
+    await page.waitForFunction(
+      (old) => JSON.parse(localStorage.getItem('UserData') as string).Token !== old,
+      before.Token,
+    );
+    const after = await recordOf(page);
+    expect(after.FbPermissions).toContain('publish_actions');
+    expect(await requests('/Facebook/UpdateToken')).toHaveLength(1);
+  });
+});
+
 describe('the login screen', () => {
   it.each([
     ['phone', PHONE.viewport, 'en-US'],
