@@ -6,6 +6,11 @@ vi.mock('../../www/config', async (load) => {
   return { ...real, Config: { ...real.Config } };
 });
 
+vi.mock('../../www/ga', async (load) => {
+  const real = await load<typeof import('../../www/ga')>();
+  return { ...real, trackPageLogin: vi.fn(), trackEventClickLogin: vi.fn() };
+});
+
 import { App } from '../../www/app';
 import { Authentication } from '../../www/components/authentication';
 import { MobileService } from '../../www/components/mobileService/index';
@@ -13,6 +18,7 @@ import { Push } from '../../www/components/push';
 import { Config } from '../../www/config';
 import { CreateUserController } from '../../www/controllers/createUserController';
 import { LoginController } from '../../www/controllers/loginController';
+import { trackEventClickLogin, trackPageLogin } from '../../www/ga';
 import { applyLanguage } from '../../www/language/lang';
 import { ui } from '../../www/lib/ui/index';
 import { navigation } from '../../www/platform/navigation';
@@ -42,6 +48,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.mocked(trackPageLogin).mockClear();
+  vi.mocked(trackEventClickLogin).mockClear();
   while (document.querySelector('.ui-popup')) closePopup();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -199,5 +207,28 @@ describe('panel load', () => {
     localStorage.setItem('UserData', JSON.stringify(user));
     LoginController.onLoad(document.getElementById('login') as HTMLElement);
     expect(App.checkAlternativeFlow).toHaveBeenCalledWith('#timeline');
+  });
+});
+
+describe('tracking', () => {
+  it('counts the page view of a signed-out visit only', () => {
+    const panel = document.getElementById('login') as HTMLElement;
+    LoginController.onLoad(panel);
+    localStorage.setItem('UserData', JSON.stringify(user));
+    LoginController.onLoad(panel);
+    expect(trackPageLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a sign-in once its fields passed their checks, and every social tap', () => {
+    vi.spyOn(MobileService, 'Auth').mockImplementation(() => {});
+    vi.spyOn(Authentication, 'fbLogin').mockImplementation(() => {});
+    fill({ inputEmail: 'not-an-address', inputPwd: 'secret1' });
+    LoginController.onClickLogin();
+    closePopup();
+    expect(trackEventClickLogin).not.toHaveBeenCalled();
+    fill({ inputEmail: 'ana@pets.test' });
+    LoginController.onClickLogin();
+    LoginController.onClickLoginFB();
+    expect(trackEventClickLogin).toHaveBeenCalledTimes(2);
   });
 });

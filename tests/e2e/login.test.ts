@@ -310,11 +310,15 @@ describe('social sign-in with the fake provider', () => {
     expect(await stored(page)).toBeNull();
   });
 
-  it('a tap before the social login is bound fails at once and leaves the screen usable', async () => {
+  it('a tap before the social login is bound fails at once, says so and leaves the screen usable', async () => {
     const page = await login({ social: { user: 'fb-1' } });
     await page.click('#btnFacebook');
-    await expectUnblocked(page);
     expect(await page.evaluate(() => (window as any).Authentication.fbConnector)).toBeNull();
+    await answered(
+      page,
+      'Facebook sign-in failed',
+      'We could not sign you in with Facebook. Please try again.',
+    );
   });
 
   it('a linked account signed in as another social user sees the conflict, then the login', async () => {

@@ -162,6 +162,8 @@ export const LoginController = publish('LoginController', {
       (err) => {
         endWait();
         if (err === 'noEmail') okPopup(text('login', 'facebookEmailPermission'), '');
+        // A cancelled login has signed out already; a login that could not start says so.
+        else if (err instanceof Error) okPopup(text('login', 'loginFBError'), text('login', 'loginFBMsg'));
       },
     );
   },
