@@ -11,7 +11,6 @@ import { trackEventClickLogin, trackPageLogin } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { navigation } from '../platform/navigation';
-import { socialLoginOffered } from '../platform/social';
 import { callModule, publish } from '../registry';
 import { clearFields, endWait, fieldValue, loginEl, okPopup, wait } from './loginForm';
 
@@ -125,8 +124,6 @@ export const LoginController = publish('LoginController', {
       if (ui.activePanel?.id === 'login') ui.clearHistory();
     }, HISTORY_CLEAR_MS);
     clearFields(...FIELDS);
-    const social = loginEl('loginSocial');
-    if (social) social.hidden = !socialLoginOffered();
     const pwd = loginEl<HTMLInputElement>('inputPwd');
     if (pwd && !pwd.dataset.enterBound) {
       pwd.dataset.enterBound = '1';

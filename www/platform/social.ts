@@ -40,11 +40,6 @@ export function loginRequest(kind: SocialConnector['kind'], permission: string):
 /** The permission names asked by a request, whichever its form. */
 export const requestedPermissions = (r: SocialLoginRequest): string[] => (Array.isArray(r) ? r : [r.scope]);
 
-/** Whether this build can offer a social login at all (the web site needs an application id). */
-export function socialLoginOffered(): boolean {
-  return __TEST_BUILD__ || Config.MOBILE || Config.FB_APP_ID !== '';
-}
-
 /**
  * Reads the graph over HTTP with the token in the Authorization header, so the token never
  * sits in an address. Rejects on a failed request or an error answer.
