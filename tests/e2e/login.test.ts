@@ -342,13 +342,13 @@ describe('social sign-in with the fake provider', () => {
     expect(await stored(page)).toBeNull();
   });
 
-  it('a linked account signed in as its own social user routes on', async () => {
+  it('a linked account signed in as its own social user routes on, also right after start', async () => {
     await fixtures({
       social: [{ fbUserId: 'fb-1', name: 'Ana', email: 'ana@pets.test' }],
       users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD, fbUserId: 'fb-1' }],
     });
     const page = await login({ social: { user: 'fb-1' } });
-    await bound(page);
+    // Before the social login is bound: the linked login waits for it instead of signing out.
     await signIn(page, 'ana@pets.test', PASSWORD);
     await page.waitForFunction(() => (window as any).__ui.activePanel?.id !== 'login');
     expect(await recordOf(page)).toMatchObject({ FbUserID: 'fb-1' });

@@ -133,6 +133,23 @@ function askPermission(permission: string, cb: Done, phoneFirstEmail: boolean): 
 }
 
 let initialized = false;
+/** Binding is over (bound, or no connector in this build). */
+let bindingDone = false;
+const afterBinding: Array<() => void> = [];
+
+function bindingFinished(): void {
+  bindingDone = true;
+  for (const fn of afterBinding.splice(0)) fn();
+}
+
+/**
+ * Runs `fn` once the social login is bound, at once when it is (or when it never will be).
+ * A sign-in finished in the first moments after start waits for it instead of failing.
+ */
+export function whenSocialBound(fn: () => void): void {
+  if (bindingDone || !initialized) fn();
+  else afterBinding.push(fn);
+}
 
 export const Authentication = publish('Authentication', {
   /** The social connector; none until BIND_DELAY_MS after `initialize`. */
@@ -143,12 +160,14 @@ export const Authentication = publish('Authentication', {
     if (initialized) return;
     initialized = true;
     setTimeout(() => {
-      loadSocialConnector().then(
-        (c) => {
-          Authentication.fbConnector = c;
-        },
-        (e: unknown) => console.log(e instanceof Error ? e.message : 'social login unavailable'),
-      );
+      loadSocialConnector()
+        .then(
+          (c) => {
+            Authentication.fbConnector = c;
+          },
+          (e: unknown) => console.log(e instanceof Error ? e.message : 'social login unavailable'),
+        )
+        .finally(bindingFinished);
     }, BIND_DELAY_MS);
   },
 

@@ -3,7 +3,7 @@
 // sign-up section's own work is CreateUserController's, loaded when first used.
 import '../styles/login.css';
 import { App } from '../app';
-import { Authentication, endSession, type UserData } from '../components/authentication';
+import { Authentication, endSession, type UserData, whenSocialBound } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';
 import { Push } from '../components/push';
 import { Config } from '../config';
@@ -69,8 +69,9 @@ function signInAnswer(reply: ServiceReply | undefined): void {
   if (user) {
     Authentication.setUserData(user);
     Push.registerPushId(user.Token, true);
-    if (Authentication.userIsFBConnected()) Authentication.associatedFbLogin(routeOn, associationFailed);
-    else routeOn();
+    if (Authentication.userIsFBConnected()) {
+      whenSocialBound(() => Authentication.associatedFbLogin(routeOn, associationFailed));
+    } else routeOn();
     return;
   }
   const code = String(reply?.data);
