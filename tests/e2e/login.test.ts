@@ -222,6 +222,36 @@ describe('e-mail accounts', () => {
     await answered(page, 'Este e-mail já está cadastrado');
   });
 
+  it.each([
+    ['sign-in', '/Security/Auth', 'Entrando...'],
+    ['sign-up', '/Security/CreateUser', 'Criando sua conta...'],
+    ['lost password', '/Security/LostPassword', 'Validando...'],
+  ])(
+    'blocks the screen with its mask during the %s, and lets go after the reply',
+    async (what, path, mask) => {
+      await fixtures({ users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }] });
+      await env.app.hook('POST', 'fault', { path, kind: 'delay', ms: 600 });
+      const page = await login({ locale: 'pt-BR' });
+      if (what === 'sign-in') await signIn(page, 'ana@pets.test', 'wrong-pass');
+      if (what === 'sign-up') {
+        await page.click('#btnCreateUserMobile');
+        await page.fill('#inputName', 'Ana');
+        await page.fill('#inputEmailCriar', 'ana@pets.test');
+        await page.fill('#inputPwdCriar', PASSWORD);
+        await page.click('#btnCreateUser');
+      }
+      if (what === 'lost password') {
+        await page.click('#loginForm [data-call="LoginController.onClickForgotPassword"]');
+        await page.fill('#inputEmailLostPwd', 'ana@pets.test');
+        await page.click('#btnSendLostPwd');
+      }
+      await page.locator('.ui-mask:not([hidden]) .ui-mask-text', { hasText: mask }).waitFor();
+      await page.locator('.ui-popup').waitFor();
+      await closePopup(page);
+      await expectUnblocked(page);
+    },
+  );
+
   it('starts one sign-in per Enter in the password field, however often the panel was shown', async () => {
     await fixtures({ users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }] });
     const page = await login();
