@@ -1,4 +1,5 @@
 // The login panel on the phone build, with the fake bridge and the fake social connector.
+import { pbkdf2Sync } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenedPage, openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
@@ -13,8 +14,24 @@ beforeEach(async () => {
     social: [{ fbUserId: 'fb-1', name: 'Bia', email: 'bia@pets.test' }],
     users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }],
   });
-  secrets = [PASSWORD, r.data.users[0].token, r.data.social[0].accessToken];
+  secrets = [
+    PASSWORD,
+    r.data.users[0].token,
+    r.data.social[0].accessToken,
+    await derivedKey('ana@pets.test'),
+  ];
 });
+
+/** The key the app derives from the password and the account's salt. */
+async function derivedKey(email: string): Promise<string> {
+  const res = await fetch(`${env.app.url}/svc/Security/PreAuth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ data: JSON.stringify({ email }) }).toString(),
+  });
+  const salt = (await res.json()).data as string;
+  return pbkdf2Sync(PASSWORD, salt, 1000, 16, 'sha1').toString('hex');
+}
 
 afterEach(async () => {
   if (!opened) return;

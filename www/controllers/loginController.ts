@@ -128,6 +128,8 @@ export const LoginController = publish('LoginController', {
     const pwd = loginEl<HTMLInputElement>('inputPwd');
     if (pwd && !pwd.dataset.enterBound) {
       pwd.dataset.enterBound = '1';
+      // The sections are forms for the browser's password manager; they never submit.
+      panel.addEventListener('submit', (ev) => ev.preventDefault());
       // Only a key pressed here counts: the Enter that closes a popup is released here too.
       let pressed = false;
       const isEnter = (ev: KeyboardEvent) => (ev.key === 'Enter' || ev.keyCode === 13) && !ev.isComposing;
