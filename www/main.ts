@@ -9,6 +9,7 @@ import './components/authentication';
 import './components/push';
 import { App } from './app';
 import './controllers/emptyPanelController';
+import './controllers/loginController';
 import './controllers/timelineController';
 import './controllers/savePetController';
 import './controllers/lazy';

@@ -2,5 +2,5 @@
 import { publish } from '../registry';
 
 export const Push = publish('Push', {
-  registerPushId(_token: string): void {},
+  registerPushId(_token: string, _forceUpdate?: boolean): void {},
 });

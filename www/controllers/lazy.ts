@@ -9,5 +9,6 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
   for (const id of panels) panelNeedsCode(id, load);
 }
 
+screen('CreateUserController', [], () => import('./createUserController'));
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 export const lazyScreens = screen;
