@@ -29,6 +29,8 @@ type Fail = (message: unknown) => void;
 const loadUpload = () => import('./photoUpload');
 
 export const photoMembers = {
+  getPhotoURL,
+
   /** "C" opens the camera, anything else the photo library; onSuccess gets the picture's address. */
   capturePhoto(source: unknown, onSuccess?: (fileUri: string) => void, onFail?: Fail): void {
     loadUpload().then(

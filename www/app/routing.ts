@@ -8,7 +8,7 @@ import { text } from '../language/lang';
 import { OneShot, whenBoth } from '../lib/oneShot';
 import { ui } from '../lib/ui/index';
 import { deviceStore } from '../platform/storage';
-import { loadModule } from '../registry';
+import { loadedModule, loadModule } from '../registry';
 import { petCache } from './pets';
 
 const DAY_MS = 1000 * 3600 * 24;
@@ -25,7 +25,11 @@ const isShown = (hash: string): boolean => ui.activePanel?.id === hash.replace(/
 
 /** Opens a screen by its own member; until its code exists, its panel. */
 function openScreen(name: string, member: string, fallback: string, ...args: unknown[]): void {
-  loadModule(name).then((mod) => {
+  const loaded = loadedModule(name);
+  // A loaded screen opens at once, so a caller may clear the history right after.
+  if (loaded) run(loaded);
+  else loadModule(name).then(run);
+  function run(mod: Record<string, unknown> | null): void {
     const fn = mod?.[member];
     if (typeof fn === 'function') {
       try {
@@ -34,7 +38,7 @@ function openScreen(name: string, member: string, fallback: string, ...args: unk
         console.log(e);
       }
     } else ui.loadContent(fallback);
-  });
+  }
 }
 
 export const enterPublicTimeline = (): void => openScreen('TimelineController', 'EnterTimeLine', '#timeline');
