@@ -48,10 +48,12 @@ function fetchPets(
   const key = token ?? null;
   if (petCache.token !== key) {
     // Signed out and in as someone else on the same run: nothing of the former user stays.
+    const former = petCache.token !== null;
     petCache.list = [];
     petCache.stale = true;
     petCache.token = key;
     App.currentPet = null;
+    if (former) App.navPetList.set([]);
   }
   if (!petCache.stale && petCache.list.length > 0) {
     done(petCache.list);

@@ -5,7 +5,7 @@ import type { CameraFacility, PictureRequest } from '../camera';
 import { createWebTransfer, type FileTransfer, type TransferAnswer, type TransferOptions } from '../upload';
 
 export interface FakeCameraConfig {
-  /** The picture's address; a tiny JPEG by default. */
+  /** The picture's address; by default a picture the app ships (same origin, so the page may read it). */
   uri?: string;
   /** A failure message: every request fails with it. */
   fail?: string;
@@ -17,7 +17,7 @@ export class FakeCamera implements CameraFacility {
   async getPicture(req: PictureRequest): Promise<string> {
     this.calls.push({ ...req });
     if (this.config.fail !== undefined) throw this.config.fail;
-    return this.config.uri ?? TINY_JPEG;
+    return this.config.uri ?? 'img/dog.png';
   }
 }
 
@@ -63,7 +63,3 @@ export function fakeTransferFromWindow(): FakeTransfer {
   w.__fakeTransfer = t;
   return t;
 }
-
-/** A 1 x 1 JPEG. */
-export const TINY_JPEG =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
