@@ -133,6 +133,15 @@ describe('routing after sign-in', () => {
     await context.close();
   });
 
+  it('a reload of an inner screen opens that screen again', async () => {
+    const { token } = await fixture();
+    const { page, context } = await openPage(env.browser, `${env.app.url}/#notification`, {
+      init: storeInit({ ...RETURNING, UserData: userRecord(token) }),
+    });
+    await waitPanel(page, 'notification');
+    await context.close();
+  });
+
   it.each([
     ['signed in at start', true],
     ['signed out at start, then signed in', false],
