@@ -168,13 +168,15 @@ describe('opening pets', () => {
     expect(App.currentPet?.Name).toBe('Mia');
   });
 
-  it('another user’s pet that cannot be read: fixed message, unblocked, owner’s mode kept', () => {
+  it('another user’s pet that cannot be read: fixed message, unblocked, owner’s mode kept', async () => {
     vi.spyOn(MobileService, 'getSinglePet').mockImplementation((_id, _t, cb) => cb?.({ status: false }));
     const popup = vi.spyOn(ui, 'popup');
     const unblock = vi.spyOn(ui, 'unblockUI');
     const el = document.createElement('button');
     el.dataset.id = '7';
     App.showOtherPet(undefined, el);
+    expect(shell.isOtherPet).toBe(true);
+    await vi.waitFor(() => expect(popup).toHaveBeenCalled());
     expect(popup.mock.calls[0][0]).toMatchObject({
       title: '',
       message: 'Erro ao recuperar o pet',

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, shell } from '../../www/app';
 import { petCache } from '../../www/app/pets';
-import { checkFlow, storePage } from '../../www/app/routing';
+import { checkFlow } from '../../www/app/routing';
+import { storePage } from '../../www/app/versionCheck';
 import { MobileService } from '../../www/components/mobileService/index';
 import type { OnComplete } from '../../www/components/mobileService/types';
 import { OneShot } from '../../www/lib/oneShot';
@@ -208,7 +209,7 @@ describe('store page', () => {
     expect(storePage(ua)).toBe(page);
   });
 
-  it('the first check sends no date and stores today', () => {
+  it('the first check sends no date and stores today', async () => {
     const calls: unknown[][] = [];
     vi.spyOn(MobileService, 'versionControl').mockImplementation((...a: unknown[]) => {
       calls.push(a);
@@ -216,10 +217,12 @@ describe('store page', () => {
     });
     const done = vi.fn();
     App.verifySystemVersion(done);
+    await vi.waitFor(() => expect(calls.length).toBe(1));
     expect(calls[0].slice(0, 2)).toEqual(['APP_WEB_1.4.6', null]);
     expect(localStorage.getItem('lastVersionVerification')).toMatch(/^15\/01\/2026$/);
     expect(done).toHaveBeenCalledWith(true);
     App.verifySystemVersion();
+    await vi.waitFor(() => expect(calls.length).toBe(2));
     expect(calls[1][1]).toBe('15/01/2026');
   });
 });

@@ -61,7 +61,7 @@ describe('routing after sign-in', () => {
     // Terms and back: the start button then opens the next screen once.
     await page.locator('.welcome-link').click();
     await waitPanel(page, 'terms');
-    expect(await page.locator('#termEN').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#termEN').isVisible()).toBe(true);
     expect(await page.locator('#termBR').isHidden()).toBe(true);
     await page.locator('#termsHeader .back-btn').click();
     await waitPanel(page, 'welcome');
@@ -114,10 +114,10 @@ describe('routing after sign-in', () => {
       init: storeInit({ UserData: userRecord(token) }),
     });
     await waitPanel(page, 'welcome');
-    expect(await page.locator('#btnPasseio').textContent()).toContain('Vamos lá!');
+    await expect.poll(() => page.locator('#btnPasseio').textContent()).toContain('Vamos lá!');
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
     await waitPanel(page, 'terms');
-    expect(await page.locator('#termBR').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#termBR').isVisible()).toBe(true);
     expect(await page.locator('#termEN').isHidden()).toBe(true);
     await context.close();
   });

@@ -37,7 +37,7 @@ export const petCache = {
 };
 
 const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b);
-const storedToken = (): string | undefined => Authentication.getUserData()?.Token;
+export const storedToken = (): string | undefined => Authentication.getUserData()?.Token;
 const asFn = <T>(f: unknown): T | undefined => (typeof f === 'function' ? (f as T) : undefined);
 
 /** Every fetch of the list; the reply goes along so callers can tell a refusal from no answer. */
@@ -127,7 +127,7 @@ function elementOf(args: unknown[]): HTMLElement | null {
 }
 
 /** The side menu closes after a pet opens; on wide screens it stays beside the content. */
-function closeSideMenu(): void {
+export function closeSideMenu(): void {
   const wide = typeof matchMedia === 'function' && matchMedia('(min-width: 1024px)').matches;
   if (!wide) ui.toggleSideMenu(false);
 }
@@ -218,24 +218,18 @@ export const petMembers = {
   /** Another user's pet, read-only: read it, then its timeline. */
   showOtherPet(...args: unknown[]): void {
     const el = elementOf(args);
-    const id = el?.dataset.id ?? el?.getAttribute('data-id') ?? '';
     ui.blockUI(0.5);
     ui.showMask(text('timeline', 'loading'));
     shell.isOtherPet = true;
-    MobileService.getSinglePet(id, storedToken() as string, (reply) => {
-      ui.hideMask();
-      ui.unblockUI();
-      const data = reply?.data;
-      if (reply && reply.status !== false && data && typeof data === 'object' && !Array.isArray(data)) {
-        App.currentPet = data as PetRecord;
-        ui.loadContent('#petTimeline');
-        closeSideMenu();
-        return;
-      }
-      // The pet timeline was not opened, so the owner's mode stays.
-      shell.isOtherPet = false;
-      ui.popup({ title: '', message: 'Erro ao recuperar o pet', cancelText: 'Ok', cancelOnly: true });
-    });
+    import('./otherPet').then(
+      (m) => m.readOtherPet(el),
+      (e: unknown) => {
+        console.log(e);
+        ui.hideMask();
+        ui.unblockUI();
+        shell.isOtherPet = false;
+      },
+    );
   },
 
   /** Hides or shows the owner's controls of the pet timeline by `isOtherPet`. */
