@@ -113,6 +113,24 @@ function bindPetList(list: HTMLElement): void {
   });
 }
 
+/**
+ * A pet read made with the stored sign-in failed. Offline and time-outs say nothing about the
+ * sign-in; from the second refusal of the run on, sign-out is the only way on. The pet timeline
+ * counts its reads here too.
+ */
+export function countTokenError(reply: ServiceReply | undefined): void {
+  if (isUnanswered(reply)) return;
+  shell.tokenErrorCount++;
+  if (shell.tokenErrorCount < 2) return;
+  ui.popup({
+    title: text('general', 'getPetsErrorTitle'),
+    message: text('general', 'getPetsErrorMsg'),
+    cancelText: 'OK',
+    cancelOnly: true,
+    cancelCallback: () => Authentication.signOut(),
+  });
+}
+
 function setLoading(loading: boolean): void {
   const line = document.getElementById('navPets-innerLoading');
   const list = document.getElementById('navPetList');
@@ -177,19 +195,7 @@ export const petMembers = {
     fetchPets(token, (pets, reply) => {
       setLoading(false);
       if (!pets) {
-        // Offline and time-outs say nothing about the sign-in; only the service's refusal counts.
-        if (token && !isUnanswered(reply)) {
-          shell.tokenErrorCount++;
-          if (shell.tokenErrorCount >= 2) {
-            ui.popup({
-              title: text('general', 'getPetsErrorTitle'),
-              message: text('general', 'getPetsErrorMsg'),
-              cancelText: 'OK',
-              cancelOnly: true,
-              cancelCallback: () => Authentication.signOut(),
-            });
-          }
-        }
+        if (token) countTokenError(reply);
         return;
       }
       App.navPetList.set(pets);
