@@ -56,6 +56,7 @@ async function start(): Promise<void> {
     init();
   }
   if (__TEST_BUILD__) Object.assign(window, { __ui: ui });
+  if (__TEST_BUILD__) Object.assign(window, { __position: () => import('./platform/position') });
   ui.launch();
 }
 

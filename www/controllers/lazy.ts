@@ -12,3 +12,6 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 screen('CreateUserController', [], () => import('./createUserController'));
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 export const lazyScreens = screen;
+
+screen('welcomeController', ['welcome'], () => import('./welcomeController'));
+screen('TermsController', ['terms'], () => import('./termsController'));
