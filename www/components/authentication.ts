@@ -34,6 +34,21 @@ export const Authentication = publish('Authentication', {
   /** Binds the social login later in the start; nothing to bind yet. */
   initialize(): void {},
 
+  userIsFBConnected(): boolean {
+    const p = Authentication.getUserData()?.FbPermissions;
+    return Array.isArray(p) ? p.length > 0 : !!p;
+  },
+
+  userIsEmailConnected(): boolean {
+    return Authentication.getUserData()?.IsEmailLogged === true;
+  },
+
+  /** The change-password entry is for e-mail accounts only. */
+  screenCheck(): void {
+    const li = document.getElementById('liAlterarSenha');
+    if (li) li.hidden = !Authentication.userIsEmailConnected();
+  },
+
   signOut(): void {
     deviceStore.remove('UserData');
     deviceStore.remove('showSavePet');

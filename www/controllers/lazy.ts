@@ -11,3 +11,6 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 export const lazyScreens = screen;
+
+screen('NotificationController', ['notification'], () => import('./notificationController'));
+screen('SaveUserDataController', ['saveUserData'], () => import('./saveUserDataController'));
