@@ -14,3 +14,4 @@ export const lazyScreens = screen;
 
 screen('NotificationController', ['notification'], () => import('./notificationController'));
 screen('SaveUserDataController', ['saveUserData'], () => import('./saveUserDataController'));
+screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));
