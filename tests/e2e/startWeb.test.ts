@@ -52,12 +52,19 @@ describe('web site start', () => {
     for (const id of PANELS.filter((p) => p !== 'emptyPanel' && p !== 'modal' && p !== 'selectableList')) {
       await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
       await waitPanel(page, id);
-      const visibleText = await page.evaluate(
-        // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
-        (pid) => document.getElementById(pid)?.innerText.trim() ?? '',
-        id,
-      );
-      expect(visibleText.length, `panel ${id} shows something`).toBeGreaterThan(0);
+      // A screen whose code loads on first use shows its fragment once the code is there.
+      const shows = await page
+        .waitForFunction(
+          // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
+          (pid) => (document.getElementById(pid)?.innerText.trim() ?? '') !== '',
+          id,
+          { timeout: 3000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      expect(shows, `panel ${id} shows something`).toBe(true);
     }
     await context.close();
   });
