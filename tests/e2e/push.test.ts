@@ -107,6 +107,43 @@ describe('push registration', () => {
   });
 });
 
+describe('push elsewhere', () => {
+  it('without the push facility nothing registers', async () => {
+    const {
+      users: [a],
+    } = await reset(env.app, [ANA]);
+    const init =
+      `window.__bridgeConfig = ${JSON.stringify({ platform: 'Android', push: false, shareIntent: null })};` +
+      storeInit(emailRecord(a, ANA.name));
+    const { page, context } = await openPage(env.browser, env.app.url, { ...PHONE, init });
+    await start(page);
+    await waitPanel(page, 'timeline');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__fakePush ?? null)).toBeNull();
+    expect(await requests(env.app, '/service/RegisterPushId')).toEqual([]);
+    await context.close();
+  });
+
+  it('the user-data form offers the camera and the photo library on the phone', async () => {
+    const {
+      users: [a],
+    } = await reset(env.app, [ANA]);
+    const { page, context } = await phone(a, { platform: 'iOS' });
+    await waitPanel(page, 'timeline');
+    await page.evaluate(() => (window as any).__ui.loadContent('#saveUserData'));
+    await page.waitForFunction(() => (document.getElementById('email') as HTMLInputElement)?.value);
+    const shown = await page.evaluate(() =>
+      ['userPhotoCamera', 'userPhotoGallery', 'uploadWebPhoto'].map(
+        (id) => !document.getElementById(id)!.hidden,
+      ),
+    );
+    expect(shown).toEqual([true, true, false]);
+    await page.click('#userPhotoCamera');
+    expect(await unblocked(page)).toBe(true);
+    await context.close();
+  });
+});
+
 describe('tapped notifications', () => {
   async function withPet(platform = 'Android') {
     const data = await reset(env.app, [ANA], { pets: [{ owner: ANA.email, name: 'Rex' }] });
