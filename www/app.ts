@@ -41,6 +41,8 @@ export const App = publish('App', {
   currentPopup: null as PopupLike | null,
   currentPet: null as Record<string, unknown> | null,
   allUsersTimeline: true,
+  /** Flipped with allUsersTimeline by the user-data form's hidden switch; nothing reads it. */
+  ENABLE_EASTER_EGG: false,
   forceUpdateTimeline: false,
   postTypeInfos: {
     postType: null as unknown,

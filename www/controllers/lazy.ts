@@ -15,3 +15,6 @@ export const lazyScreens = screen;
 
 screen('welcomeController', ['welcome'], () => import('./welcomeController'));
 screen('TermsController', ['terms'], () => import('./termsController'));
+screen('NotificationController', ['notification'], () => import('./notificationController'));
+screen('SaveUserDataController', ['saveUserData'], () => import('./saveUserDataController'));
+screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));
