@@ -80,7 +80,9 @@ export const App = publish('App', {
     whenBoth(shell.invitePromisse, shell.webIntentPromisse, () => {
       const dest = target || location.hash || '#timeline';
       if (dest === '#timeline') enterPublicTimeline();
-      else if (location.hash !== dest) ui.loadContent(dest);
+      // Compared with the panel shown, not the address: at launch the address may name a
+      // panel that is not shown yet (a reload or a deep link).
+      else if (`#${ui.activePanel?.id ?? ''}` !== dest) ui.loadContent(dest);
     });
   },
 

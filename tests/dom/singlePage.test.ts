@@ -358,3 +358,65 @@ describe('pictures', () => {
     expect(size('img/marker2.png')).toEqual([60, 39]);
   });
 });
+
+// Members that page controls name for screens not built yet. Each screen's issue removes its
+// entries as it publishes them; an entry whose member now resolves fails the test below.
+const STILL_TO_COME = [
+  'App.refreshPets',
+  'MapController.getPetLocation',
+  'NotificationController.clearAll',
+  'SavePetController.editPet',
+  'SavePetController.savePet',
+  'SavePostController.enterSavePost',
+  'SavePostController.onClickNext',
+  'SavePostController.onClickSavePost',
+  'SavePostController.onPhotoChange',
+  'SaveUserDataController.onClickSaveUserData',
+  'SelectableListController.selectAll',
+  'SelectableListController.unselectAll',
+];
+
+describe('every control resolves', () => {
+  /** Every data-call of the page and its fragments. */
+  const named = (): string[] => {
+    const texts = [
+      PAGE,
+      ...readdirSync(PARTIALS)
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => readFileSync(join(PARTIALS, f), 'utf8')),
+    ];
+    const calls = texts.flatMap((t) => [...t.matchAll(/data-call="([^"]+)"/g)].map((m) => m[1]));
+    return [...new Set(calls)].sort();
+  };
+
+  /** Published now, or registered lazily and published by its code with that member. */
+  async function resolves(call: string): Promise<boolean> {
+    const registry = await import('../../www/registry');
+    const [name, key] = call.split('.');
+    if (!registry.resolveCall(call)) return false;
+    const mod = await registry.loadModule(name);
+    return !!mod && Object.hasOwn(mod, key) && typeof mod[key] === 'function';
+  }
+
+  it('names a published or lazily registered member, or one of the members still to come', async () => {
+    // The start path's modules, as the page creates them, and the lazy screens' registrations.
+    await import('../../www/lib/ui/index');
+    await import('../../www/components/mobileService/index');
+    await import('../../www/components/authentication');
+    await import('../../www/components/push');
+    await import('../../www/app');
+    await import('../../www/controllers/emptyPanelController');
+    await import('../../www/controllers/timelineController');
+    await import('../../www/controllers/savePetController');
+    await import('../../www/controllers/lazy');
+    const dead: string[] = [];
+    const arrived: string[] = [];
+    for (const call of named()) {
+      const ok = await resolves(call);
+      if (!ok && !STILL_TO_COME.includes(call)) dead.push(call);
+      if (ok && STILL_TO_COME.includes(call)) arrived.push(call);
+    }
+    expect(dead, 'controls whose member nothing publishes').toEqual([]);
+    expect(arrived, 'published now: remove them from STILL_TO_COME').toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@
 // or the address fragment. The bar is the panel's declared header (data-header) or, without
 // one, a bar built here with the panel's data-title and a close button. Any element inside the
 // modal with data-ui="close-modal" closes it; so does Escape.
-import { api, appRoot, h } from './dom';
+import { api, appRoot, h, setAppInert } from './dom';
 import {
   arrive,
   DEFAULT_FOOTER,
@@ -12,6 +12,7 @@ import {
   type PanelRec,
   panelRec,
   shownExtra,
+  translateRoot,
 } from './panels';
 
 let host: HTMLElement | null = null;
@@ -46,6 +47,7 @@ function builtBar(rec: PanelRec): HTMLElement {
   close.type = 'button';
   close.dataset.ui = 'close-modal';
   close.setAttribute('aria-label', 'Close');
+  close.dataset.labelLang = 'general.close';
   const right = h('div', 'bar-right');
   right.append(close);
   row.append(h('div', 'bar-left'), h('h1', 'bar-title', rec.el.dataset.title || ''), right);
@@ -74,6 +76,7 @@ function pageOf(rec: PanelRec): HTMLElement {
   }
   ensureHost().append(page);
   pages.set(rec, page);
+  translateRoot(page);
   return page;
 }
 
@@ -87,8 +90,8 @@ export function showModal(id: string): void {
   if (shown && shown !== rec) api.ui.hideModal();
   const page = pageOf(rec);
   const box = ensureHost();
-  if (shown === rec) depart(rec);
-  else {
+  // The shown modal asked again was not left: only its load hooks run again.
+  if (shown !== rec) {
     const active = document.activeElement as HTMLElement | null;
     returnFocus = active && active !== document.body ? active : null;
   }
@@ -98,6 +101,8 @@ export function showModal(id: string): void {
   box.hidden = false;
   appRoot().classList.add('ui-modal-open');
   shownExtra.panel = rec;
+  // The modal holds the keyboard focus: the rest of the app is out of reach while it is open.
+  setAppInert('modal', true);
   rec.el.scrollTop = 0;
   if (shown !== rec) box.focus({ preventScroll: true });
   arrive(rec);
@@ -111,6 +116,7 @@ export function hideModal(): void {
   pages.get(rec)?.classList.remove('active');
   rec.el.classList.remove('active');
   if (host) host.hidden = true;
+  setAppInert('modal', false);
   appRoot().classList.remove('ui-modal-open');
   const back = returnFocus;
   returnFocus = null;
