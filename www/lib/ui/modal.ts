@@ -19,6 +19,7 @@ let host: HTMLElement | null = null;
 const pages = new WeakMap<PanelRec, HTMLElement>();
 let returnFocus: HTMLElement | null = null;
 let titleSeq = 0;
+let keysBound = false;
 
 function ensureHost(): HTMLElement {
   if (host?.isConnected) return host;
@@ -30,14 +31,41 @@ function ensureHost(): HTMLElement {
   host.addEventListener('click', (ev) => {
     if ((ev.target as Element | null)?.closest?.('[data-ui="close-modal"]')) api.ui.hideModal();
   });
-  host.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') {
-      ev.stopPropagation();
-      api.ui.hideModal();
-    }
-  });
+  // Escape closes the modal wherever the focus is; a popup over it takes its Escape first
+  // (the popup's listener on the document stops the event before it reaches the window).
+  if (!keysBound) window.addEventListener('keydown', onKey);
+  keysBound = true;
   appRoot().append(host);
   return host;
+}
+
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key === 'Escape' && shownExtra.panel && !ev.defaultPrevented) api.ui.hideModal();
+  else if (ev.key === 'Tab' && shownExtra.panel) keepFocusInside(ev);
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab cycle through the open modal's controls, never out of it. */
+function keepFocusInside(ev: KeyboardEvent): void {
+  const page = shownExtra.panel && pages.get(shownExtra.panel);
+  if (!page || !host) return;
+  const items = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+  );
+  const now = document.activeElement as HTMLElement | null;
+  const inside = !!now && page.contains(now);
+  if (!items.length) {
+    ev.preventDefault();
+    host.focus({ preventScroll: true });
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!inside || (ev.shiftKey ? now === first : now === last)) {
+    ev.preventDefault();
+    (ev.shiftKey ? last : first).focus({ preventScroll: true });
+  }
 }
 
 function builtBar(rec: PanelRec): HTMLElement {
