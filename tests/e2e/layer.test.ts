@@ -102,6 +102,9 @@ describe('the screen layer', () => {
     const logo = page.locator('#sideMenuTimeline button.zdlLogo');
     expect(await logo.getAttribute('id')).toBe('zdlLogo');
     expect(await logo.locator('img').getAttribute('alt')).toBe('Zendaloo');
+    expect(await logo.locator('img').getAttribute('src')).toMatch(/\.svg$/); // sharp at any density
+    await logo.focus();
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('zdlLogo');
     const heights = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('#header > .active .header-btn')].map(
         (b) => b.getBoundingClientRect().height,
