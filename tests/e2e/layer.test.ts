@@ -26,6 +26,25 @@ async function pull(page: Page, id: string) {
 }
 
 describe('the screen layer', () => {
+  it('no menu docks beside the blank start panel on a wide screen; a panel opened is filled at once', async () => {
+    // Every class change of the app container, with the panel shown at that moment.
+    const watch = `document.addEventListener('DOMContentLoaded', () => {
+      const w = window; w.__seen = [];
+      new MutationObserver(() => w.__seen.push([w.__ui?.activePanel?.id, document.getElementById('afui').classList.contains('ui-side-open')]))
+        .observe(document.getElementById('afui'), { attributes: true, attributeFilter: ['class'] });
+    });`;
+    const { page, context } = await at('timeline', { init: `${SIGNED_IN}${watch}` });
+    const seen: [string, boolean][] = await page.evaluate(() => (window as any).__seen);
+    expect(seen.filter(([id, open]) => id === 'emptyPanel' && open)).toEqual([]);
+    expect(seen.some(([id, open]) => id === 'timeline' && open)).toBe(true);
+    const filled = await page.evaluate(() => {
+      (window as any).__ui.loadContent('#shop');
+      return !!document.querySelector('#shop h1');
+    });
+    expect(filled).toBe(true);
+    await context.close();
+  });
+
   it('a pull the handler ignores still ends the indicator, and the next pull reaches the handler', async () => {
     const { page, context } = await at('terms');
     await page.evaluate(() => {

@@ -78,6 +78,16 @@ describe('phone start', () => {
     await context.close();
   });
 
+  it('an Android shell with no share-intent reader routes on at once', async () => {
+    const { page, context } = await phone(
+      { platform: 'Android', orientation: true, preferredLanguage: 'en-US', shareIntentAbsent: true },
+      { stored: '{"Token":"t-1"}' },
+    );
+    await fake(page, 'fireReady');
+    await waitPanel(page, 'timeline', 1500);
+    await context.close();
+  });
+
   it('routes the back button: exit on an empty history, back otherwise, nothing while blocked', async () => {
     const { page, context } = await phone({ platform: 'iOS' });
     await fake(page, 'fireReady');
