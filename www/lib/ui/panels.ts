@@ -195,6 +195,11 @@ export function panelNeedsCode(id: string, load: () => Promise<unknown>): void {
 /** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
 export function arrive(rec: PanelRec, codeReady = false): void {
   const seq = ++rec.seq;
+  // The fragment goes in first, also while the screen's code still loads, so whoever opened
+  // the panel can fill it at once.
+  if (!rec.inserted && rec.fragment && fragmentReady.has(rec.fragment)) {
+    insertFragment(rec, fragmentReady.get(rec.fragment) ?? null);
+  }
   const code = codeReady ? undefined : panelCode.get(rec.id);
   if (code) {
     // A failed load (offline) is reported and the panel shown without its hooks; the next
@@ -218,9 +223,6 @@ export function arrive(rec: PanelRec, codeReady = false): void {
     rec.loaded = true;
     runHooks(rec, loadHooks, seq);
   };
-  if (!rec.inserted && rec.fragment && fragmentReady.has(rec.fragment)) {
-    insertFragment(rec, fragmentReady.get(rec.fragment) ?? null);
-  }
   if (rec.inserted || !rec.fragment) {
     run();
     return;
