@@ -1,6 +1,6 @@
 // The stand-in service: the built app at "/", every service operation under "/svc", the site
 // pages the app opens, and (in test mode only) the hooks under "/svc/__test/".
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -152,15 +152,28 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const staticDir = opts.staticDir === undefined ? 'dist' : opts.staticDir;
   if (staticDir && existsSync(staticDir)) {
+    // The page's own policy (written into it at build) also travels as a header.
+    const policy = pagePolicy(resolve(staticDir, 'index.html'));
     // One route per built file: a catch-all would shadow the service's own answer to unknown paths.
     await app.register(fastifyStatic, {
       root: resolve(staticDir),
       prefix: '/',
       index: ['index.html'],
       wildcard: false,
+      setHeaders(res, path) {
+        res.header('X-Content-Type-Options', 'nosniff');
+        if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
+      },
     });
   }
 
   if (opts.seed && users(store).size === 0) await seed();
   return app;
+}
+
+/** The Content-Security-Policy that a built page carries in its meta element, or null. */
+function pagePolicy(file: string): string | null {
+  if (!existsSync(file)) return null;
+  const html = readFileSync(file, 'utf8');
+  return /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? null;
 }
