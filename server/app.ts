@@ -18,6 +18,7 @@ import { seedDemo } from './seed';
 import { SocialProvider } from './social';
 import { Store } from './store';
 import { Fixtures, installRequestHooks, registerTestHooks, type TestState } from './testHooks';
+import { SignInThrottle } from './throttle';
 import { registerZdl, seedReference } from './zdl/index';
 
 export const DEFAULT_SOURCES = ['APP_WEB_1.4.6'];
@@ -60,6 +61,7 @@ function createContext(store: Store, testMode: boolean, pictureDir: string, fixt
     pictureOwner: (name) => pictureOwner(store, name),
     publicPet: () => null,
     fixtures,
+    signInThrottle: new SignInThrottle(),
   };
   return { ctx, social };
 }
@@ -117,6 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           clear: () => {
             store.clear();
             ctx.outbox.length = 0;
+            ctx.signInThrottle.clear();
             seedReference(ctx);
           },
         });
