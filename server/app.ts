@@ -84,6 +84,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       : false,
   });
   app.decorate('standin', { ctx, store, social });
+  // A reply goes out only once the changes its request made are on disk.
+  app.addHook('onRequest', (_req, _reply, done) => store.withScope(done));
+  app.addHook('onSend', async (_req, reply, payload) => {
+    store.commit();
+    const scope = store.scope();
+    if (!scope?.failed) return payload;
+    store.discard(scope);
+    reply.code(500).type('application/json');
+    return JSON.stringify({ status: false, msg: 'The change could not be saved. Try again.' });
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -163,5 +173,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   if (opts.seed && users(store).size === 0) await seed();
+  store.flush();
   return app;
 }
