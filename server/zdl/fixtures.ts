@@ -163,7 +163,12 @@ export function loadTrackers(ctx: ServiceContext, value: unknown): number[] {
   return rows.map((r, i) => {
     if (tb.trackers.find((x) => x.imei === r.imei)) fail(`trackers[${i}]: imei ${r.imei} exists`);
     const pet = r.pet === undefined ? null : petRef(tb, r.pet, `trackers[${i}].pet`);
-    const tracker = tb.trackers.insert({ imei: r.imei, petId: pet?.id ?? null });
+    // Worn since before its readings, so they all belong to this pet.
+    const tracker = tb.trackers.insert({
+      imei: r.imei,
+      petId: pet?.id ?? null,
+      history: pet ? [{ petId: pet.id, from: 0, to: null }] : [],
+    });
     if (pet) tb.pets.update(pet.id, { idDevice: tracker.id });
     const locs = items(`trackers[${i}].locations`, r.locations ?? [], {
       lat: num(),
