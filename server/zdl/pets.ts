@@ -142,7 +142,7 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
         if (tracker.petId !== null && tracker.petId !== pet?.id) return bad(reply, t('trackerInUse', lang));
         deviceId = tracker.id;
       }
-      const photo = pictureName(ctx, v.photo, pet?.photo ?? null);
+      const photo = pictureName(ctx, user, v.photo, pet?.photo ?? null);
       if (!photo.ok) return bad(reply, photo.msg);
 
       // Status stays the service's own: only the lost and found reports change it.

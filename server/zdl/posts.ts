@@ -70,7 +70,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
       if (!where.ok) return bad(reply, where.msg);
       const photos: string[] = [];
       for (const p of (v.photos ?? []) as string[]) {
-        const name = pictureName(ctx, p);
+        const name = pictureName(ctx, user, p);
         if (!name.ok || !name.value) return bad(reply, name.ok ? 'empty picture name' : name.msg);
         photos.push(name.value);
       }

@@ -33,7 +33,8 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
       if (!isEmail(email)) return bad(reply, lang === 'en' ? 'Invalid e-mail address.' : 'E-mail inválido.');
       const holder = ctx.userByEmail(email);
       if (holder && holder.id !== user.id) return refuse(reply, { msg: t('emailTaken', lang) });
-      const photo = v.photo === undefined ? undefined : pictureName(ctx, v.photo, user.pictureName ?? null);
+      const photo =
+        v.photo === undefined ? undefined : pictureName(ctx, user, v.photo, user.pictureName ?? null);
       if (photo && !photo.ok) return bad(reply, photo.msg);
       // A new address is unproven until its owner follows the link mailed to it.
       const moved = email.toLowerCase() !== user.email.toLowerCase();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, type Harness, harness, post, world } from './zdlHarness';
+import { get, type Harness, harness, petForm, post, world } from './zdlHarness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -8,18 +8,8 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const IMEI = '358240051111110';
-const petForm = (idPet: number | undefined, name: string, imei: string) => ({
-  ...(idPet === undefined ? {} : { idPet }),
-  idBreed: '1',
-  petName: name,
-  gender: 'true',
-  petDate: '2020-05-17',
-  petRGA: '',
-  codeTag: '',
-  imei,
-  photo: '',
-  observations: '',
-});
+const petWith = (idPet: number | undefined, petName: string, imei: string) =>
+  petForm(idPet === undefined ? { petName, imei } : { idPet, petName, imei });
 
 /** Ana's Rex wore the tracker for a month; then it goes to Caio's Bob. */
 async function handedOn() {
@@ -43,10 +33,10 @@ async function handedOn() {
   });
   const before = (await get(h, '/zdl/GetLastLocation/?IdDevice=1', w.ana)).json;
   expect(before.data).toMatchObject({ Lat: -23.6 });
-  expect((await post(h, '/zdl/SavePet2', { data: petForm(1, 'Rex', ''), token: w.ana })).json.status).toBe(
+  expect((await post(h, '/zdl/SavePet2', { data: petWith(1, 'Rex', ''), token: w.ana })).json.status).toBe(
     true,
   );
-  const bob = await post(h, '/zdl/SavePet2', { data: petForm(undefined, 'Bob', IMEI), token: w.caio });
+  const bob = await post(h, '/zdl/SavePet2', { data: petWith(undefined, 'Bob', IMEI), token: w.caio });
   expect(bob.json.data.IdDevice).toBe(1);
   return w;
 }
