@@ -46,6 +46,7 @@ interface Change {
 }
 
 const clone = <T>(v: T): T => structuredClone(v);
+const MAX_JOURNAL_BYTES = 16 * 1024 * 1024;
 
 export class Collection<T extends Row> {
   constructor(
@@ -111,6 +112,7 @@ export class Store {
   private fd: number | null = null;
   /** A failed write may have left a partial line; the next one starts on a fresh line. */
   private torn = false;
+  private journalBytes = 0;
 
   constructor(private readonly file: string | null = null) {
     this.journal = file ? `${file}.journal` : null;
@@ -204,12 +206,23 @@ export class Store {
     const live = batch.filter((c) => !c.scope?.failed);
     if (!live.length) return;
     try {
-      this.writeJournal(`${this.torn ? '\n' : ''}${JSON.stringify({ ops: live.map((c) => c.op) })}\n`);
+      const line = `${this.torn ? '\n' : ''}${JSON.stringify({ ops: live.map((c) => c.op) })}\n`;
+      this.writeJournal(line);
       this.torn = false;
+      this.journalBytes += line.length;
     } catch {
       this.torn = true;
       for (const c of [...live].reverse()) c.undo();
       for (const c of live) if (c.scope) c.scope.failed = true;
+      return;
+    }
+    // A long run folds now and then, so the journal does not grow without end.
+    if (this.journalBytes > MAX_JOURNAL_BYTES) {
+      try {
+        this.flush();
+      } catch {
+        // The journal holds everything still; the next stop or start folds it.
+      }
     }
   }
 
@@ -243,6 +256,7 @@ export class Store {
     }
     writeFileSync(this.journal!, '');
     this.torn = false;
+    this.journalBytes = 0;
   }
 
   private load(snap: Snapshot): void {

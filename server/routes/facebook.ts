@@ -33,10 +33,10 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
         if (!byMail.emailVerified) {
           return refuse(reply, {
             exception: AUTH_EMAIL_UNVERIFIED,
+            // A reset also shuts out whoever else made the account, so that is the way offered.
             msg:
-              'An account with this e-mail address exists, but its address is not confirmed. Confirm it ' +
-              'with the link we mailed, or choose a new password through "Forgot password", then sign in ' +
-              'with Facebook again.',
+              'An account with this e-mail address already exists and has not confirmed it. Choose a new ' +
+              'password for it with "Forgot password", then sign in with Facebook again.',
           });
         }
         user = byMail;

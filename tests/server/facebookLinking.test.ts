@@ -68,7 +68,7 @@ describe('Facebook sign-in into an existing e-mail account', () => {
     await prepare();
     const r = await facebookSignIn();
     expect(r.json).toEqual({ status: false, exception: 'emailNotVerified', msg: expect.any(String) });
-    expect(r.json.msg).toMatch(/not confirmed/);
+    expect(r.json.msg).toMatch(/Forgot password/);
     expect(linked()).toBeUndefined();
     // Nor was a second account made for the address.
     expect(h.app.standin.store.collection('users').size).toBe(1);
