@@ -1,10 +1,11 @@
 import { pbkdf2Sync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { harness, reset } from './standin';
 import { StandinProcess } from './standinProcess';
+import { get } from './zdlHarness';
 
 const dir = mkdtempSync(join(tmpdir(), 'standin-durable-'));
 let proc: StandinProcess | null = null;
@@ -108,13 +109,16 @@ describe('acknowledged writes', () => {
     expect(acked.length).toBeGreaterThan(3);
 
     await proc.start();
-    for (const email of acked) {
-      const salt = (await proc.post('/Security/PreAuth', { data: { email } })).data;
-      const auth = await proc.post('/Security/Auth', {
-        data: { email, saltPw: key('secret1', salt), source: 'x', salt },
-      });
-      expect(auth.status, email).toBe(true);
-    }
+    const signedIn = await Promise.all(
+      acked.map(async (email) => {
+        const salt = (await p.post('/Security/PreAuth', { data: { email } })).data;
+        const auth = await p.post('/Security/Auth', {
+          data: { email, saltPw: key('secret1', salt), source: 'x', salt },
+        });
+        return auth.status ? null : email;
+      }),
+    );
+    expect(signedIn.filter(Boolean)).toEqual([]);
     await proc.stop();
   });
 });
@@ -152,6 +156,31 @@ describe('a failing write', () => {
     h = await harness({ dataFile: file });
     const posts = h.app.standin.store.collection<{ id: number; description: string }>('posts').all();
     expect(posts.map((p) => p.description)).toEqual(['post 2']);
+    await h.close();
+  });
+});
+
+describe('stored data', () => {
+  it('load from a snapshot of the earlier form and a journal whose last write was cut off', async () => {
+    const file = join(dir, 'old.json');
+    let h = await harness({ dataFile: file });
+    const d = await reset(h, {
+      users: [{ email: 'ana@pets.test', name: 'Ana', password: 'secret1' }],
+      pets: [{ owner: 'ana@pets.test', name: 'Rex' }],
+      trackers: [{ imei: '1234', pet: 'Rex', locations: [{ lat: -23.5, lng: -46.6, minutesAgo: 5 }] }],
+    });
+    h.app.standin.store.flush();
+    await h.app.close();
+    // Earlier snapshots knew no tracker history.
+    const snap = JSON.parse(readFileSync(file, 'utf8'));
+    delete snap.collections.trackers[0].history;
+    writeFileSync(file, JSON.stringify(snap));
+    appendFileSync(`${file}.journal`, '{"ops":[{"k":"put","c":"posts","row":{"id":');
+
+    h = await harness({ dataFile: file });
+    const r = await get(h, '/zdl/GetLastLocation/?IdDevice=1', d.users[0].token);
+    expect(r.json.data).toMatchObject({ Lat: -23.5 });
+    expect(h.app.standin.store.collection('posts').size).toBe(0);
     await h.close();
   });
 });
