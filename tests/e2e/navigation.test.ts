@@ -2,9 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
 
 const open = (page: Page, hash: string) => page.evaluate((h) => (window as any).__ui.loadContent(h), hash);
 const shown = (page: Page) => page.evaluate(() => (window as any).__ui.activePanel?.id);
