@@ -53,6 +53,13 @@ export function storeInit(record: object | null, keys: Record<string, string> = 
     .join('');
 }
 
+/**
+ * The init script run at the first load of the tab only: a sign-out on the web site loads the
+ * page afresh, and the stored record must not come back then.
+ */
+export const firstLoadOnly = (init: string): string =>
+  `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ${init} }`;
+
 /** The service requests the stand-in received on a path. */
 export async function requests(app: AppServer, path: string): Promise<any[]> {
   const r = await app.hook('GET', 'requests');
