@@ -1,5 +1,7 @@
 // The shell: shared screen state and the operations every screen leans on.
 
+import { Authentication } from './components/authentication';
+import { MobileService } from './components/mobileService/index';
 import {
   arrayDescription,
   dateToString,
@@ -12,6 +14,8 @@ import {
   serverDateToString,
   timeDiffDescription,
 } from './components/textHelpers';
+import { Config } from './config';
+import { text } from './language/lang';
 import { OneShot, whenBoth } from './lib/oneShot';
 import { ui } from './lib/ui/index';
 import { publish } from './registry';
@@ -90,6 +94,67 @@ export const App = publish('App', {
     _onResult: (result: unknown) => void,
     _beforeUpload?: () => boolean,
   ): void {},
+
+  // Placeholders for the user's pets and pictures, replaced by the shell's own versions.
+  /** Address of a stored picture; none gives the built-in picture. */
+  getPhotoURL(name?: string | null, hint?: string): string {
+    const bare = String(name ?? '').replace(/"/g, '');
+    return bare ? `${Config.MOBILE_SERVICE_IMG_URL}${encodeURI(bare)}${hint ?? ''}` : 'img/dog.png';
+  },
+  /** The user's pets (fetched each time); the second argument tells whether the service answered. */
+  getUserPets(
+    token: string,
+    onComplete?: (pets?: Record<string, unknown>[], answered?: boolean) => void,
+  ): void {
+    MobileService.getUserPets(token, (reply) => {
+      if (reply && reply.status !== false && Array.isArray(reply.data)) {
+        const pets = reply.data as Record<string, unknown>[];
+        const cur = App.currentPet;
+        App.currentPet = (cur && pets.find((p) => String(p.IdPet) === String(cur.IdPet))) || pets[0] || cur;
+        onComplete?.(pets, true);
+      } else onComplete?.(undefined, !!reply && App.apiOnline);
+    });
+  },
+  showOtherPet(el: HTMLElement): void {
+    const user = Authentication.getUserData();
+    if (!user) return;
+    ui.blockUI(0.5);
+    ui.showMask(text('timeline', 'loading'));
+    shell.isOtherPet = true;
+    MobileService.getSinglePet(el.getAttribute('data-id') ?? '', user.Token, (reply) => {
+      ui.unblockUI();
+      ui.hideMask();
+      if (reply && reply.status !== false && reply.data) {
+        App.currentPet = reply.data as Record<string, unknown>;
+        ui.loadContent('#petTimeline');
+      } else ui.popup({ title: '', message: 'Erro ao recuperar o pet', cancelText: 'Ok', cancelOnly: true });
+    });
+  },
+  otherPetLogic(): void {
+    const other = shell.isOtherPet;
+    for (const id of [
+      'btnLostPet',
+      'navbar-post-content',
+      'divPetStatus',
+      'petTimelineHeaderEdit',
+      'petTimelineHowToPost',
+    ]) {
+      document.getElementById(id)?.classList.toggle('other-pet-hidden', other);
+    }
+    for (const el of document.querySelectorAll('.notifyStatus span'))
+      el.classList.toggle('other-pet-hidden', other);
+    for (const id of ['timeline-petPictureProfile', 'timeline-petStatusUnsafe', 'timeline-petStatusLost']) {
+      const el = document.getElementById(id);
+      if (!el) continue;
+      if (other && el.dataset.call) {
+        el.dataset.callOff = el.dataset.call;
+        delete el.dataset.call;
+      } else if (!other && el.dataset.callOff) {
+        el.dataset.call = el.dataset.callOff;
+        delete el.dataset.callOff;
+      }
+    }
+  },
 
   // Page controls.
   loadPanel(hash: string): void {

@@ -9,5 +9,6 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
   for (const id of panels) panelNeedsCode(id, load);
 }
 
-// screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('SelectableListController', ['selectableList'], () => import('./selectableListController'));
 export const lazyScreens = screen;
