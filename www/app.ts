@@ -37,6 +37,8 @@ export const shell = {
   tokenErrorCount: 0,
 };
 
+const petCache = { list: [] as Record<string, unknown>[], stale: true };
+
 export const App = publish('App', {
   apiOnline: true,
   currentPopup: null as PopupLike | null,
@@ -101,14 +103,17 @@ export const App = publish('App', {
     const bare = String(name ?? '').replace(/"/g, '');
     return bare ? `${Config.MOBILE_SERVICE_IMG_URL}${encodeURI(bare)}${hint ?? ''}` : 'img/dog.png';
   },
-  /** The user's pets (fetched each time); the second argument tells whether the service answered. */
-  getUserPets(
-    token: string,
-    onComplete?: (pets?: Record<string, unknown>[], answered?: boolean) => void,
-  ): void {
+  /** The user's pets, fetched when stale or empty; the second argument: the service answered. */
+  getUserPets(token: string, onComplete?: (pets?: Record<string, unknown>[], answered?: boolean) => void): void {
+    if (!petCache.stale && petCache.list.length) {
+      onComplete?.(petCache.list, true);
+      return;
+    }
     MobileService.getUserPets(token, (reply) => {
       if (reply && reply.status !== false && Array.isArray(reply.data)) {
         const pets = reply.data as Record<string, unknown>[];
+        petCache.list = pets;
+        petCache.stale = false;
         const cur = App.currentPet;
         App.currentPet = (cur && pets.find((p) => String(p.IdPet) === String(cur.IdPet))) || pets[0] || cur;
         onComplete?.(pets, true);
