@@ -372,6 +372,10 @@ describe('pet timeline: post actions', () => {
     await expect
       .poll(async () => (await requests(env.app, '/zdl/GetSinglePet')).at(-1)?.query.IdPet)
       .toBe(String(w.pets[0]));
+    await page.waitForFunction(
+      () => (document.querySelector('.ui-mask') as HTMLElement | null)?.hidden !== false,
+    );
+    await waitCards(page, 2);
     // Opened from another panel, the pet shows read-only.
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
     await waitPanel(page, 'terms');
