@@ -226,6 +226,7 @@ describe('pet timeline: post actions', () => {
     expect(await card.locator('.timeline-postUserName').textContent()).toBe('By: Ben <b>Bold</b> ');
     expect(await card.locator('img[src="x"]').count()).toBe(0);
     expect(await card.locator('.postItem-petPictures img').count()).toBe(2);
+    expect(await card.locator('.sharePost').isHidden()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
