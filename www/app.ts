@@ -104,7 +104,10 @@ export const App = publish('App', {
     return bare ? `${Config.MOBILE_SERVICE_IMG_URL}${encodeURI(bare)}${hint ?? ''}` : 'img/dog.png';
   },
   /** The user's pets, fetched when stale or empty; the second argument: the service answered. */
-  getUserPets(token: string, onComplete?: (pets?: Record<string, unknown>[], answered?: boolean) => void): void {
+  getUserPets(
+    token: string,
+    onComplete?: (pets?: Record<string, unknown>[], answered?: boolean) => void,
+  ): void {
     if (!petCache.stale && petCache.list.length) {
       onComplete?.(petCache.list, true);
       return;

@@ -13,6 +13,7 @@ import type { ServiceReply } from './mobileService/types';
 import {
   cardsOf,
   dropCachedPost,
+  imgSrc,
   LIKE_OFF,
   LIKE_ON,
   type LikeRecord,
@@ -267,7 +268,7 @@ export function saveLike(id: string, control: Element | null): void {
   ) as HTMLImageElement | null;
   if (!t || !icon || liking.has(key)) return;
   liking.add(key);
-  const before = icon.getAttribute('src');
+  const before = imgSrc(icon);
   if (before === LIKE_OFF) {
     icon.setAttribute('src', LIKE_ON);
     trackEventClickLikeTimeline();
@@ -275,6 +276,7 @@ export function saveLike(id: string, control: Element | null): void {
     icon.setAttribute('src', LIKE_OFF);
     trackEventClickUnlikeTimelime();
   }
+  icon.removeAttribute('data-src');
   MobileService.saveLike(key, t, (reply) => {
     liking.delete(key);
     if (!ok(reply)) {

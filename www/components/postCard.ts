@@ -55,9 +55,17 @@ function photoURL(name: unknown, hint?: string): string {
 // ---- template ----
 
 let master: HTMLElement | null = null;
+let deferredMaster: HTMLElement | null = null;
 let masterLang: unknown = null;
+/** While true, cards are built with their pictures' addresses held back (see appendCards). */
+let deferring = false;
+const HELD = 'data-src';
 
-/** A translated copy of the page's card template, kept per language and cloned per card. */
+/**
+ * A translated copy of the page's card template, kept per language and cloned per card. The
+ * copies stay in the template's inert document until they are appended: a node of the page
+ * starts loading its pictures as soon as it is cloned, which made each card ten times dearer.
+ */
 function blankCard(): HTMLElement {
   if (!master || masterLang !== lang) {
     const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
@@ -66,35 +74,49 @@ function blankCard(): HTMLElement {
     if (!first) master.className = 'postItem';
     applyLanguageOnContainer(master);
     masterLang = lang;
+    deferredMaster = master.cloneNode(true) as HTMLElement;
+    for (const img of deferredMaster.querySelectorAll('img[src]')) {
+      img.setAttribute(HELD, img.getAttribute('src') ?? '');
+      img.removeAttribute('src');
+    }
   }
-  return master.cloneNode(true) as HTMLElement;
+  return (deferring ? deferredMaster : master)!.cloneNode(true) as HTMLElement;
+}
+
+/** A picture's address, shown or held back. */
+export const imgSrc = (img: Element | null | undefined): string | null =>
+  img?.getAttribute('src') ?? img?.getAttribute(HELD) ?? null;
+
+function setSrc(img: Element | null | undefined, url: string): void {
+  if (!img) return;
+  img.setAttribute(img.hasAttribute('src') || !(deferring || img.hasAttribute(HELD)) ? 'src' : HELD, url);
 }
 
 const part = <T extends HTMLElement = HTMLElement>(card: Element, cls: string): T | null =>
   card.querySelector<T>(`.${cls}`);
 
-function keyed(tag: string, section: string, key: string): HTMLElement {
-  const el = document.createElement(tag);
+function keyed(doc: Document, tag: string, section: string, key: string): HTMLElement {
+  const el = doc.createElement(tag);
   el.setAttribute('data-text-lang', `${section}.${key}`);
   el.textContent = text(section, key);
   return el;
 }
 
 /** The privacy badge's content: the globe and "Everyone" for 1, the user icon and "Friends" else. */
-export function postPrivacyTemplate(value: unknown): DocumentFragment {
-  const frag = document.createDocumentFragment();
+export function postPrivacyTemplate(value: unknown, doc: Document = document): DocumentFragment {
+  const frag = doc.createDocumentFragment();
   if (String(value) === '1') {
-    const globe = document.createElement('img');
+    const globe = doc.createElement('img');
     globe.src = './img/icoWorldBlack.png';
     globe.alt = '';
     globe.width = 14;
     globe.height = 14;
-    frag.append(globe, keyed('span', 'post', 'privacyPublic'));
+    frag.append(globe, keyed(doc, 'span', 'post', 'privacyPublic'));
   } else {
-    const icon = document.createElement('span');
+    const icon = doc.createElement('span');
     icon.className = 'icon user';
     icon.setAttribute('aria-hidden', 'true');
-    frag.append(icon, keyed('span', 'post', 'privacyFriends'));
+    frag.append(icon, keyed(doc, 'span', 'post', 'privacyFriends'));
   }
   return frag;
 }
@@ -109,20 +131,18 @@ export function setPrivacyBadge(card: Element, value: unknown): void {
     return;
   }
   if (!badge) {
-    badge = document.createElement('span');
+    badge = card.ownerDocument.createElement('span');
     badge.className = 'postPrivacyStatus';
     time.append(badge);
   }
   badge.setAttribute('data-privacy', String(value));
-  badge.replaceChildren(postPrivacyTemplate(value));
+  badge.replaceChildren(postPrivacyTemplate(value, card.ownerDocument));
 }
 
 /** The like icon and the likers line of a card, from the post's likes as they now are. */
 export function setLikes(card: Element, likes: LikeRecord[] | undefined | null): void {
   const list = listOf(likes);
-  part<HTMLImageElement>(card, 'likePost')
-    ?.querySelector('img')
-    ?.setAttribute('src', App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF);
+  setSrc(part(card, 'likePost')?.querySelector('img'), App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF);
   const line = part(card, 'peopleLikes');
   if (!line) return;
   line.hidden = list.length === 0;
@@ -142,21 +162,22 @@ export function rulerWidth(): number {
   return Number.isFinite(w) && w > 0 ? w : DEFAULT_WIDTH;
 }
 
-function petPicture(pet: PetInfoRecord): HTMLImageElement {
-  const img = document.createElement('img');
+function petPicture(doc: Document, pet: PetInfoRecord): HTMLImageElement {
+  const img = doc.createElement('img');
   img.className = 'postItem-petPicture';
-  img.src = photoURL(pet?.PhotoURI, '?width=110');
+  setSrc(img, photoURL(pet?.PhotoURI, '?width=110'));
   img.alt = String(pet?.Name ?? '');
   img.width = 44;
   img.height = 44;
+  img.loading = 'lazy';
   img.decoding = 'async';
   img.style.marginLeft = '-10px';
   return img;
 }
 
-function photo(src: string, width: number, cls: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = src;
+function photo(doc: Document, src: string, width: number, cls: string): HTMLImageElement {
+  const img = doc.createElement('img');
+  setSrc(img, src);
   img.alt = '';
   img.className = cls;
   img.loading = 'lazy';
@@ -167,18 +188,18 @@ function photo(src: string, width: number, cls: string): HTMLImageElement {
   return img;
 }
 
-function timeLine(post: PostRecord): DocumentFragment {
-  const frag = document.createDocumentFragment();
+function timeLine(doc: Document, post: PostRecord): DocumentFragment {
+  const frag = doc.createDocumentFragment();
   const by = String(post.PostedBy ?? '');
   if (by) {
-    const link = document.createElement('button');
+    const link = doc.createElement('button');
     link.type = 'button';
     link.className = 'timeline-postUserName';
     link.setAttribute('userid', String(post.PostedById ?? ''));
     link.textContent = format(text('timeline', 'postedBy'), by);
     frag.append(link);
   }
-  const age = document.createElement('span');
+  const age = doc.createElement('span');
   age.className = 'postItem-age';
   age.textContent = App.postedAtDescription(String(post.PostedAt ?? ''));
   frag.append(age);
@@ -191,20 +212,18 @@ function timeLine(post: PostRecord): DocumentFragment {
  */
 export function postItemTemplate(post: PostRecord, showShare?: boolean, width = rulerWidth()): HTMLElement {
   const card = blankCard();
+  const doc = card.ownerDocument;
   card.setAttribute('data-id', String(post.IdPost));
 
   const pets = listOf(post.PetInfo);
   const strip = part(card, 'postItem-petPictures');
   if (strip) {
     strip.setAttribute('data-id', String(pets[0]?.IdPet ?? ''));
-    strip.replaceChildren(...pets.map(petPicture));
+    strip.replaceChildren(...pets.map((pet) => petPicture(doc, pet)));
   }
 
   const key = String(post.PostType ?? '');
-  part<HTMLImageElement>(card, 'postItem-activityIcon')?.setAttribute(
-    'src',
-    `img/actionIcons/${ICON_KEY.test(key) ? key : 'other'}.png`,
-  );
+  setSrc(part(card, 'postItem-activityIcon'), `img/actionIcons/${ICON_KEY.test(key) ? key : 'other'}.png`);
   const title = part(card, 'postItem-Title');
   if (title) title.textContent = String(post.PostTitleDescription ?? '');
   const actions = part(card, 'postItem-Activity');
@@ -213,14 +232,14 @@ export function postItemTemplate(post: PostRecord, showShare?: boolean, width = 
   if (description) description.textContent = String(post.Description ?? '');
 
   const time = part(card, 'postItem-Time');
-  if (time) time.replaceChildren(timeLine(post));
+  if (time) time.replaceChildren(timeLine(doc, post));
   setPrivacyBadge(card, post.Privacy);
 
   const share = part(card, 'sharePost');
   if (share) {
     share.hidden = !(Config.MOBILE && showShare === true);
     if (IOS.test(globalThis.navigator?.userAgent ?? ''))
-      share.querySelector('img')?.setAttribute('src', './img/icon_share_ios.png');
+      setSrc(share.querySelector('img'), './img/icon_share_ios.png');
   }
   setLikes(card, post.PostLikes);
 
@@ -229,8 +248,8 @@ export function postItemTemplate(post: PostRecord, showShare?: boolean, width = 
     const shown: HTMLImageElement[] = [];
     for (const name of listOf(post.PhotoURI)) {
       const bare = String(name ?? '').split('?')[0];
-      shown.push(photo('img/clip-photo.png', 14, 'postItem-clip'));
-      shown.push(photo(`${photoURL(bare)}?width=${width}`, width, 'postPicture'));
+      shown.push(photo(doc, 'img/clip-photo.png', 14, 'postItem-clip'));
+      shown.push(photo(doc, `${photoURL(bare)}?width=${width}`, width, 'postPicture'));
     }
     photos.replaceChildren(...shown);
   }
@@ -239,10 +258,52 @@ export function postItemTemplate(post: PostRecord, showShare?: boolean, width = 
 
 /** One batch of cards in one fragment, with the ruler read once. */
 export function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment {
-  const frag = document.createDocumentFragment();
+  const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
+  const frag = (tpl?.content.ownerDocument ?? document).createDocumentFragment();
   const width = rulerWidth();
   for (const post of posts) frag.append(postItemTemplate(post, showShare, width));
   return frag;
+}
+
+let watcher: IntersectionObserver | null = null;
+
+function reveal(card: Element): void {
+  for (const img of card.querySelectorAll(`img[${HELD}]`)) {
+    img.setAttribute('src', img.getAttribute(HELD) ?? '');
+    img.removeAttribute(HELD);
+  }
+}
+
+/**
+ * Appends a batch of cards to a list in one step. Their pictures start loading only as each
+ * card comes near the screen: a picture element entering the page costs as much as the rest
+ * of its card, so a page of cards with all their pictures would not fit in a frame.
+ */
+export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
+  deferring = true;
+  let frag: DocumentFragment;
+  try {
+    frag = renderPosts(posts, showShare);
+  } finally {
+    deferring = false;
+  }
+  const cards = [...frag.children];
+  list.append(frag);
+  if (typeof IntersectionObserver !== 'function') {
+    for (const card of cards) reveal(card);
+    return;
+  }
+  watcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries)
+        if (e.isIntersecting) {
+          watcher?.unobserve(e.target);
+          reveal(e.target);
+        }
+    },
+    { rootMargin: '800px 0px' },
+  );
+  for (const card of cards) watcher.observe(card);
 }
 
 /** Every card of the post on the page. */

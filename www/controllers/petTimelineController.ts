@@ -7,6 +7,7 @@ import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import * as actions from '../components/postActions';
 import {
+  appendCards,
   bindCardTaps,
   cardIdOf,
   type PostCacheEntry,
@@ -14,7 +15,6 @@ import {
   postItemTemplate,
   postPrivacyTemplate,
   registerPostCache,
-  renderPosts,
 } from '../components/postCard';
 import { Config } from '../config';
 import { trackEventClickEditPet, trackPageTimeline } from '../ga';
@@ -314,7 +314,7 @@ export const PetTimelineController = publish('PetTimelineController', {
     const list = $('timeLineContent');
     if (!list) return;
     if (posts.length) {
-      list.append(renderPosts(posts, true));
+      appendCards(list, posts, true);
       show('timeLineContent', true);
       show('noPost', false);
       return;
