@@ -186,6 +186,15 @@ describe('pet timeline: cover and states', () => {
     const { page, context } = await openPet(w.tokens[0], w.pets[0]);
     await page.locator('#navbar-post .hasCare').waitFor({ state: 'visible' });
     expect(await page.locator('#navbar-post .noCare').isHidden()).toBe(true);
+    // The tracker row's picture input hands its file to the upload of the plain row's input.
+    await page.evaluate(() => {
+      const plain = document.querySelector('#navbar-post .noCare input[type=file]') as HTMLInputElement;
+      plain.addEventListener('change', () => ((window as any).__picked = plain.files?.[0]?.name));
+    });
+    await page
+      .locator('#navbar-post .hasCare input[type=file]')
+      .setInputFiles({ name: 'rex.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff]) });
+    expect(await page.evaluate(() => (window as any).__picked)).toBe('rex.jpg');
     await page.evaluate((id) => {
       (window as any).App.currentPet = { IdPet: id };
       (window as any).PetTimelineController.updateTimeline();

@@ -369,6 +369,26 @@ export const PetTimelineController = publish('PetTimelineController', {
       if (self.mayReload()) self.fillNext();
     });
     $('timeLinePet')?.addEventListener('click', (ev) => self.onListTap(ev));
+    if (!Config.MOBILE) self.wireTrackerRowInput();
+  },
+
+  /**
+   * The tracker row's picture input shares its id with the plain row's, which start-up wires to
+   * the desktop upload; a file chosen in it goes through the plain row's input and its upload.
+   */
+  wireTrackerRowInput(): void {
+    const [plain, tracker] = document.querySelectorAll<HTMLInputElement>(
+      '#navbar-post-content input[type=file]',
+    );
+    if (!plain || !tracker || typeof DataTransfer !== 'function') return;
+    tracker.addEventListener('change', () => {
+      if (!tracker.files?.length) return;
+      const files = new DataTransfer();
+      for (const f of tracker.files) files.items.add(f);
+      plain.files = files.files;
+      tracker.value = '';
+      plain.dispatchEvent(new Event('change', { bubbles: true }));
+    });
   },
 
   onListTap(ev: Event): void {
