@@ -175,6 +175,29 @@ describe('pet timeline: cover and states', () => {
     await context.close();
   });
 
+  it('two refused pet-list reads sign the user out; an offline read counts nothing', async () => {
+    const w = await reset(env.app, { pets: [{ owner: ANA.email, name: 'Rex' }] });
+    await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind: 'refuse' });
+    const { page, context } = await openPet(w.tokens[0], w.pets[0]);
+    await page.locator('#noPost').waitFor({ state: 'visible' });
+    // With a current pet a failed read is no failure; without one, each refusal counts.
+    const load = (online: boolean) =>
+      page.evaluate((on) => {
+        const win = window as any;
+        win.App.apiOnline = on;
+        win.App.currentPet = null;
+        win.PetTimelineController.onLoad();
+      }, online);
+    await load(true);
+    await page.waitForFunction(() => document.getElementById('petTimeline-innerLoading')?.hidden);
+    await load(false);
+    await page.locator('.ui-popup-cancel').click();
+    expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('petTimeline');
+    await load(true);
+    await waitPanel(page, 'login');
+    await context.close();
+  });
+
   it('shows the four-cell footer for a pet with a tracker, two cells without', async () => {
     const w = await reset(env.app, {
       pets: [
