@@ -1,7 +1,8 @@
 // The pet timeline with 500 posts for one pet, in headless Chromium with 4x CPU throttling:
 // the time to append one page of 7 cards (goal: median under 4 ms), the longest task while
 // scrolling through all 500 (goal: none over 50 ms) and the page elements per card.
-// Usage: node bench/timeline.mjs   (builds the web site into a temporary folder first)
+// Usage: node bench/timeline.mjs   (builds the web site into a temporary folder first;
+// CPU_RATE=1 runs it unthrottled)
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -67,7 +68,7 @@ await context.addInitScript(
 );
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU_RATE || 4) });
 await page.goto(base);
 await page.waitForFunction(() => document.querySelector('#timeline.active'));
 await page.evaluate((id) => {
@@ -127,7 +128,7 @@ server.kill();
 rmSync(work, { recursive: true, force: true });
 
 const longest = longTasks.length ? Math.max(...longTasks) : 0;
-console.log(`pet timeline, ${POSTS} posts, 4x CPU throttling`);
+console.log(`pet timeline, ${POSTS} posts, ${process.env.CPU_RATE || 4}x CPU throttling`);
 console.log(
   `  append one page of 7 cards: median ${figures.median.toFixed(2)} ms (goal < 4), worst ${figures.worst.toFixed(2)} ms, ${figures.pages} pages`,
 );

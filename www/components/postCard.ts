@@ -238,7 +238,9 @@ export function postItemTemplate(post: PostRecord, showShare?: boolean, width = 
   const share = part(card, 'sharePost');
   if (share) {
     share.hidden = !(Config.MOBILE && showShare === true);
-    if (IOS.test(globalThis.navigator?.userAgent ?? ''))
+    // A picture element is the dearest part of a card to put in the page: a hidden control goes without.
+    if (share.hidden) share.querySelector('img')?.remove();
+    else if (IOS.test(globalThis.navigator?.userAgent ?? ''))
       setSrc(share.querySelector('img'), './img/icon_share_ios.png');
   }
   setLikes(card, post.PostLikes);
