@@ -152,7 +152,8 @@ function closeEdit(card: Element): void {
   if (area) area.hidden = true;
 }
 
-export function editPost(id: string, root: ParentNode = document): void {
+/** Opens the edit area of the post's card in the shown panel (other lists may hold it too). */
+export function editPost(id: string, root: ParentNode = ui.activePanel ?? document): void {
   App.closeCurrentPopup();
   const card = cardsOf(id, root)[0];
   if (!card) return;
