@@ -10,7 +10,8 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 }
 
 screen('CreateUserController', [], () => import('./createUserController'));
-// screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('SelectableListController', ['selectableList'], () => import('./selectableListController'));
 export const lazyScreens = screen;
 
 screen('welcomeController', ['welcome'], () => import('./welcomeController'));
