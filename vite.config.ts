@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { checkFragments } from './tools/checkFragments';
+import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
@@ -12,8 +13,14 @@ export default defineConfig(({ mode }) => ({
     __MOBILE__: JSON.stringify(mode === 'mobile' || mode === 'e2e-mobile'),
     __TEST_BUILD__: JSON.stringify(mode === 'e2e' || mode === 'e2e-mobile'),
   },
-  plugins: [checkFragments(import.meta.dirname), contentSecurityPolicy()],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  plugins: [checkFragments(import.meta.dirname), contentSecurityPolicy(), compactHtml(), compressAssets()],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Every browser that runs es2022 modules knows module preloading.
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/svc': `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}` },

@@ -17,7 +17,7 @@ import './language/lang';
 import { ui } from './lib/ui/index';
 import { getBridge, type PhoneBridge, setBridge } from './platform/bridge';
 import { bindDeclarativeCalls } from './registry';
-import { init, rememberLaunchHash } from './startup';
+import { firstFragments, init, loadStartLanguage, rememberLaunchHash } from './startup';
 
 rememberLaunchHash(location.hash);
 
@@ -37,6 +37,7 @@ async function loadBridge(): Promise<PhoneBridge | null> {
 }
 
 async function start(): Promise<void> {
+  const texts = loadStartLanguage();
   setBridge(await loadBridge());
   bindDeclarativeCalls(document.body);
   const bridge = getBridge();
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
   }
   if (__TEST_BUILD__) Object.assign(window, { __ui: ui });
   if (__TEST_BUILD__) Object.assign(window, { __position: () => import('./platform/position') });
-  ui.launch();
+  ui.launch({ waitFor: texts, firstFragments: firstFragments() });
 }
 
 start();
