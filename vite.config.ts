@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { checkFragments } from './tools/checkFragments';
 import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
+import { preloadChunks } from './tools/preloadChunks';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).
@@ -13,7 +14,14 @@ export default defineConfig(({ mode }) => ({
     __MOBILE__: JSON.stringify(mode === 'mobile' || mode === 'e2e-mobile'),
     __TEST_BUILD__: JSON.stringify(mode === 'e2e' || mode === 'e2e-mobile'),
   },
-  plugins: [checkFragments(import.meta.dirname), contentSecurityPolicy(), compactHtml(), compressAssets()],
+  plugins: [
+    checkFragments(import.meta.dirname),
+    contentSecurityPolicy(),
+    // The login fragment: every signed-out start shows it first.
+    preloadChunks('first'),
+    compactHtml(),
+    compressAssets(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

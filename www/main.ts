@@ -1,6 +1,7 @@
 // Creates the modules in the page's order and binds the start event.
 import './components/catchScriptErrors';
 import { Config } from './config';
+import { startTexts } from './startTexts';
 import './lib/ui/index';
 import './styles/app.css';
 import { initTracking } from './ga';
@@ -17,7 +18,7 @@ import './language/lang';
 import { ui } from './lib/ui/index';
 import { getBridge, type PhoneBridge, setBridge } from './platform/bridge';
 import { bindDeclarativeCalls } from './registry';
-import { firstFragments, init, loadStartLanguage, rememberLaunchHash } from './startup';
+import { firstFragments, init, rememberLaunchHash } from './startup';
 
 rememberLaunchHash(location.hash);
 
@@ -37,7 +38,6 @@ async function loadBridge(): Promise<PhoneBridge | null> {
 }
 
 async function start(): Promise<void> {
-  const texts = loadStartLanguage();
   setBridge(await loadBridge());
   bindDeclarativeCalls(document.body);
   const bridge = getBridge();
@@ -58,7 +58,7 @@ async function start(): Promise<void> {
   }
   if (__TEST_BUILD__) Object.assign(window, { __ui: ui });
   if (__TEST_BUILD__) Object.assign(window, { __position: () => import('./platform/position') });
-  ui.launch({ waitFor: texts, firstFragments: firstFragments() });
+  ui.launch({ waitFor: startTexts, firstFragments: firstFragments() });
 }
 
 start();

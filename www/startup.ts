@@ -5,11 +5,12 @@ import { Authentication } from './components/authentication';
 import { loadMobileService } from './components/mobileService/index';
 import { Push } from './components/push';
 import { Config } from './config';
-import { applyLanguage, loadTable, setLanguage } from './language/lang';
+import { applyLanguage, setLanguage } from './language/lang';
 import { whenIdle } from './lib/idle';
 import { ui } from './lib/ui/index';
 import { FIRST_FRAGMENTS } from './partials/index';
 import { getBridge, type PhoneBridge } from './platform/bridge';
+import { browserLanguage } from './platform/browserLanguage';
 import { callModule } from './registry';
 
 /** True from a block of the screen until the next unblock; one flag, not a count. */
@@ -122,18 +123,8 @@ function useLanguageTag(tag?: string | null): void {
   }
 }
 
-function browserLanguage(): string | undefined {
-  const nav = navigator as Navigator & { userLanguage?: string };
-  return nav.language || nav.userLanguage;
-}
-
 function applyBrowserLanguage(): void {
   useLanguageTag(browserLanguage());
-}
-
-/** Fetches the table `init` applies first (the phone starts in English), so it is in by then. */
-export function loadStartLanguage(): Promise<unknown> {
-  return loadTable(Config.MOBILE ? null : browserLanguage());
 }
 
 /**

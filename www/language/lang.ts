@@ -117,8 +117,10 @@ export function applyLanguageTranslation(kind: LangKind, container?: ParentNode 
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${attr}]`))) {
     const text = lookupText(el.getAttribute(attr) ?? '');
     if (text === undefined) continue;
-    if (kind === 'text') el.innerHTML = text;
-    else el.setAttribute(ATTRIBUTE[kind], text);
+    // An element that already shows the text is left alone: no parsing, no new layout.
+    if (kind === 'text') {
+      if (el.innerHTML !== text) el.innerHTML = text;
+    } else if (el.getAttribute(ATTRIBUTE[kind]) !== text) el.setAttribute(ATTRIBUTE[kind], text);
   }
 }
 

@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { chromiumPath, startStandIn, loginReady } from './lib/serve.mjs';
+const { base, stop } = await startStandIn();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({ viewport: { width: 412, height: 839 }, locale: process.argv[2] || 'pt-BR' });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await browser.startTracing(page, { path: '/tmp/trace9.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+await page.goto(`${base}/`, { waitUntil: 'commit' });
+const h = await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
+console.log('ready', await h.jsonValue());
+await page.waitForTimeout(300);
+await browser.stopTracing();
+await browser.close(); stop();
