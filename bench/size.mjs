@@ -45,6 +45,10 @@ try {
     console.log(
       `web site, ${locale}: ${total} bytes gzipped fetched before the login panel is usable (target <= ${TARGET}: ${total <= TARGET ? 'met' : 'NOT met'})`,
     );
+    const pictures = [...seen].filter(([f]) => /\.(png|jpe?g|gif|webp|svg)$/.test(f));
+    console.log(
+      `    of which pictures ${pictures.reduce((a, [, n]) => a + n, 0)} bytes, code, page and styles ${total - pictures.reduce((a, [, n]) => a + n, 0)} bytes`,
+    );
     for (const [f, n] of seen) console.log(`    ${String(n).padStart(6)}  ${f}`);
   }
 } finally {
