@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { checkFragments } from './tools/checkFragments';
 import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
-import { preloadChunks } from './tools/preloadChunks';
+import { asyncEntry, preloadChunks } from './tools/preloadChunks';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).
@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     // The login fragment: every signed-out start shows it first.
     preloadChunks('first'),
+    asyncEntry(),
     compactHtml(),
     compressAssets(),
   ],

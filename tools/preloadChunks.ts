@@ -23,3 +23,23 @@ export function preloadChunks(...names: string[]): Plugin {
     },
   };
 }
+
+/**
+ * Runs the main bundle as soon as it has arrived instead of once the page is parsed, so the
+ * chunks it asks for at once (the first texts) are fetched while the page is still parsed. The
+ * bundle touches the page only once it is parsed.
+ */
+export function asyncEntry(): Plugin {
+  return {
+    name: 'async-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<script type="module" crossorigin src=/g,
+          '<script type="module" async crossorigin src=',
+        ),
+    },
+  };
+}

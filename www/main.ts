@@ -37,8 +37,17 @@ async function loadBridge(): Promise<PhoneBridge | null> {
   return null;
 }
 
+/** The page may still be parsing: the bundle runs as soon as it arrives, to fetch the first texts. */
+function pageParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
 async function start(): Promise<void> {
   setBridge(await loadBridge());
+  await pageParsed();
   bindDeclarativeCalls(document.body);
   const bridge = getBridge();
   initTracking(bridge);

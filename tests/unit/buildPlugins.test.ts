@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { compactHtml, compressAssets } from '../../tools/compressAssets';
+import { asyncEntry, preloadChunks } from '../../tools/preloadChunks';
 
 type Hook = { handler: (html: string) => string };
 
@@ -45,5 +46,26 @@ describe('compressAssets', () => {
     expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'main.js.br'))).toString()).toBe(js);
     expect(gunzipSync(readFileSync(join(dir, 'assets', 'main.js.gz'))).toString()).toBe(js);
     expect(['tiny.css.gz', 'logo.png.gz', 'logo.png.br'].filter((f) => existsSync(join(dir, f)))).toEqual([]);
+  });
+});
+
+describe('the entry and the first chunks', () => {
+  it('runs the bundle as soon as it arrives and fetches the named chunks beside it', () => {
+    const entry = '<script type="module" crossorigin src="./assets/index-a.js"></script>';
+    expect((asyncEntry().transformIndexHtml as unknown as Hook).handler(entry)).toBe(
+      '<script type="module" async crossorigin src="./assets/index-a.js"></script>',
+    );
+    const bundle = {
+      a: { type: 'chunk', name: 'index', isEntry: true, fileName: 'assets/index-a.js' },
+      b: { type: 'chunk', name: 'first', isEntry: false, fileName: 'assets/first-b.js' },
+      c: { type: 'chunk', name: 'bundle', isEntry: false, fileName: 'assets/bundle-c.js' },
+      d: { type: 'asset', name: 'first', fileName: 'assets/first-d.css' },
+    };
+    const hook = preloadChunks('first').transformIndexHtml as unknown as {
+      handler(html: string, ctx: { bundle: unknown }): { attrs: Record<string, unknown> }[];
+    };
+    expect(hook.handler('', { bundle }).map((t) => t.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: './assets/first-b.js' },
+    ]);
   });
 });
