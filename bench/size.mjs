@@ -17,18 +17,21 @@ async function fetchedAtStart(base, locale) {
   try {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 839 } });
     const page = await context.newPage();
-    const seen = new Map();
-    let done = false;
+    // Each response with the moment its request started (ms since the epoch); what the page
+    // asked for after the panel was usable (idle work) is not counted, however soon it came.
+    const responses = [];
     page.on('response', async (res) => {
-      if (done) return;
       const path = new URL(res.url()).pathname.replace(/^\//, '') || 'index.html';
       try {
-        seen.set(path, gz(await res.body()));
+        responses.push({ path, started: res.request().timing().startTime, bytes: gz(await res.body()) });
       } catch {}
     });
     await page.goto(`${base}/`);
-    await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
-    done = true;
+    const ready = await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
+    const usableAt = (await page.evaluate(() => performance.timeOrigin)) + (await ready.jsonValue());
+    await page.waitForLoadState('networkidle');
+    const seen = new Map();
+    for (const r of responses) if (r.started <= usableAt) seen.set(r.path, r.bytes);
     return seen;
   } finally {
     await browser.close();
