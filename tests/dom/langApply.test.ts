@@ -80,6 +80,19 @@ describe('applyLanguage', () => {
     expect(p.textContent).toBe('Invitation message (Optional)');
   });
 
+  it('a plain text replaces child elements too; an element already showing its text keeps its nodes', () => {
+    document.body.innerHTML = `
+      <span id="plain" data-text-lang="menu.petLost"><b>PERDIDO</b></span>
+      <span id="same" data-text-lang="menu.petLost">LOST</span>
+      <a id="entity" data-text-lang="general.or">&amp;</a>`;
+    applyLanguage('en-US');
+    expect($('plain').innerHTML).toBe('LOST');
+    const node = $('same').firstChild;
+    applyLanguage('en-US');
+    expect($('same').firstChild).toBe(node);
+    expect($('entity').textContent).toBe('or');
+  });
+
   it('a missing screen layer never breaks translation', () => {
     setPullTexts.mockImplementation(() => {
       throw new Error('not ready');

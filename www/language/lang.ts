@@ -105,6 +105,16 @@ export function configAppEN_US(): void {
 }
 
 /**
+ * Puts a table text into an element. A text without markup goes in as text (the same result,
+ * without the HTML parser), and an element that already shows it is left alone.
+ */
+function setText(el: HTMLElement, text: string): void {
+  if (/[<&]/.test(text)) {
+    if (el.innerHTML !== text) el.innerHTML = text;
+  } else if (el.childElementCount > 0 || el.textContent !== text) el.textContent = text;
+}
+
+/**
  * One translation step: every element under the container (the page body by default) that
  * carries data-<kind>-lang gets the text of its key. A key the table lacks leaves the element
  * as it is. "text" replaces the whole content, as markup: the texts are our own.
@@ -117,10 +127,8 @@ export function applyLanguageTranslation(kind: LangKind, container?: ParentNode 
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${attr}]`))) {
     const text = lookupText(el.getAttribute(attr) ?? '');
     if (text === undefined) continue;
-    // An element that already shows the text is left alone: no parsing, no new layout.
-    if (kind === 'text') {
-      if (el.innerHTML !== text) el.innerHTML = text;
-    } else if (el.getAttribute(ATTRIBUTE[kind]) !== text) el.setAttribute(ATTRIBUTE[kind], text);
+    if (kind === 'text') setText(el, text);
+    else if (el.getAttribute(ATTRIBUTE[kind]) !== text) el.setAttribute(ATTRIBUTE[kind], text);
   }
 }
 
