@@ -17,21 +17,34 @@ async function fetchedAtStart(base, locale) {
   try {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 839 } });
     const page = await context.newPage();
-    // Each response with the moment its request started (ms since the epoch); what the page
-    // asked for after the panel was usable (idle work) is not counted, however soon it came.
-    const responses = [];
+    // What the page asked for after the panel was usable (idle work) is not counted, however
+    // soon it came: the page's own resource timings tell, on the clock loginReady reads.
+    const bodies = new Map();
     page.on('response', async (res) => {
-      const path = new URL(res.url()).pathname.replace(/^\//, '') || 'index.html';
       try {
-        responses.push({ path, started: res.request().timing().startTime, bytes: gz(await res.body()) });
+        bodies.set(res.url(), gz(await res.body()));
       } catch {}
     });
-    await page.goto(`${base}/`);
+    // Not until "load": the first check of the panel would come late.
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
     const ready = await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
-    const usableAt = (await page.evaluate(() => performance.timeOrigin)) + (await ready.jsonValue());
+    const usableAt = await ready.jsonValue();
     await page.waitForLoadState('networkidle');
+    const early = await page.evaluate(
+      (t) => [
+        document.URL.split('#')[0],
+        ...performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime <= t)
+          .map((r) => r.name),
+      ],
+      usableAt,
+    );
     const seen = new Map();
-    for (const r of responses) if (r.started <= usableAt) seen.set(r.path, r.bytes);
+    for (const url of early) {
+      const path = new URL(url).pathname.replace(/^\//, '') || 'index.html';
+      if (bodies.has(url)) seen.set(path, bodies.get(url));
+    }
     return seen;
   } finally {
     await browser.close();
