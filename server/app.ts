@@ -194,7 +194,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
  * Hashed build assets never change under their name; everything else (the page first of all)
  * is checked with the server on each use, so a new build is seen at once.
  */
-export function cacheControlFor(root: string, file: string): string {
+function cacheControlFor(root: string, file: string): string {
   const rel = relative(root, file).split(sep).join('/');
   return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
