@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { checkFragments } from './tools/checkFragments';
+import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
+import { asyncEntry, preloadChunks } from './tools/preloadChunks';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).
@@ -12,8 +14,22 @@ export default defineConfig(({ mode }) => ({
     __MOBILE__: JSON.stringify(mode === 'mobile' || mode === 'e2e-mobile'),
     __TEST_BUILD__: JSON.stringify(mode === 'e2e' || mode === 'e2e-mobile'),
   },
-  plugins: [checkFragments(import.meta.dirname), contentSecurityPolicy()],
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  plugins: [
+    checkFragments(import.meta.dirname),
+    contentSecurityPolicy(),
+    // The login fragment: every signed-out start shows it first.
+    preloadChunks('first'),
+    asyncEntry(),
+    compactHtml(),
+    compressAssets(),
+  ],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Every browser that runs es2022 modules knows module preloading.
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/svc': `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}` },

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __MOBILE__: 'false', __TEST_BUILD__: 'true' },
   test: {
+    setupFiles: ['tests/setup/languageTables.ts'],
     projects: [
       {
         extends: true,

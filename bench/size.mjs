@@ -17,18 +17,34 @@ async function fetchedAtStart(base, locale) {
   try {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 839 } });
     const page = await context.newPage();
-    const seen = new Map();
-    let done = false;
+    // What the page asked for after the panel was usable (idle work) is not counted, however
+    // soon it came: the page's own resource timings tell, on the clock loginReady reads.
+    const bodies = new Map();
     page.on('response', async (res) => {
-      if (done) return;
-      const path = new URL(res.url()).pathname.replace(/^\//, '') || 'index.html';
       try {
-        seen.set(path, gz(await res.body()));
+        bodies.set(res.url(), gz(await res.body()));
       } catch {}
     });
-    await page.goto(`${base}/`);
-    await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
-    done = true;
+    // Not until "load": the first check of the panel would come late.
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const ready = await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
+    const usableAt = await ready.jsonValue();
+    await page.waitForLoadState('networkidle');
+    const early = await page.evaluate(
+      (t) => [
+        document.URL.split('#')[0],
+        ...performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime <= t)
+          .map((r) => r.name),
+      ],
+      usableAt,
+    );
+    const seen = new Map();
+    for (const url of early) {
+      const path = new URL(url).pathname.replace(/^\//, '') || 'index.html';
+      if (bodies.has(url)) seen.set(path, bodies.get(url));
+    }
     return seen;
   } finally {
     await browser.close();
@@ -44,6 +60,10 @@ try {
     const total = [...seen.values()].reduce((a, b) => a + b, 0);
     console.log(
       `web site, ${locale}: ${total} bytes gzipped fetched before the login panel is usable (target <= ${TARGET}: ${total <= TARGET ? 'met' : 'NOT met'})`,
+    );
+    const pictures = [...seen].filter(([f]) => /\.(png|jpe?g|gif|webp|svg)$/.test(f));
+    console.log(
+      `    of which pictures ${pictures.reduce((a, [, n]) => a + n, 0)} bytes, code, page and styles ${total - pictures.reduce((a, [, n]) => a + n, 0)} bytes`,
     );
     for (const [f, n] of seen) console.log(`    ${String(n).padStart(6)}  ${f}`);
   }

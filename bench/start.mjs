@@ -1,7 +1,8 @@
 // Start to a usable login panel (a signed-out start) in headless Chromium with 4x CPU
 // throttling, as a ratio to a blank page loaded the same way, in en-US and pt-BR.
 // Two measures per round: by navigation (goto until usable, seen from outside) and inside the
-// page (performance.now() when usable; for the blank page, when its body exists).
+// page (performance.now() when usable; for the blank page, when its body exists). The blank
+// page is an empty HTML document from the same stand-in.
 // Usage: node bench/start.mjs [rounds]   (builds the web site first when dist/ is missing)
 import { chromium } from 'playwright-core';
 import { chromiumPath, ensureBuilt, loginReady, startStandIn } from './lib/serve.mjs';
@@ -35,7 +36,7 @@ try {
     const app = [];
     for (let i = 0; i < rounds; i++) {
       // Interleaved, so drift of the machine hits both alike.
-      blank.push(await measure(`${base}/favicon.svg`, locale, blankReady));
+      blank.push(await measure(`${base}/svc/__test/blank`, locale, blankReady));
       app.push(await measure(`${base}/`, locale, loginReady));
     }
     const ratio = (k) => median(app.map((r) => r[k])) / median(blank.map((r) => r[k]));

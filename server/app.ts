@@ -1,7 +1,7 @@
 // The stand-in service: the built app at "/", every service operation under "/svc", the site
 // pages the app opens, and (in test mode only) the hooks under "/svc/__test/".
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -173,9 +173,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       prefix: '/',
       index: ['index.html'],
       wildcard: false,
+      // The build writes .br and .gz beside its text files.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, path) {
+        const file = path.replace(/\.(br|gz)$/, '');
         res.header('X-Content-Type-Options', 'nosniff');
-        if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
+        res.header('Cache-Control', cacheControlFor(resolve(staticDir), file));
+        if (policy && file.endsWith('.html')) res.header('Content-Security-Policy', policy);
       },
     });
   }
@@ -183,6 +188,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.seed && users(store).size === 0) await seed();
   store.flush();
   return app;
+}
+
+/**
+ * Hashed build assets never change under their name; everything else (the page first of all)
+ * is checked with the server on each use, so a new build is seen at once.
+ */
+function cacheControlFor(root: string, file: string): string {
+  const rel = relative(root, file).split(sep).join('/');
+  return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The Content-Security-Policy that a built page carries in its meta element, or null. */

@@ -229,6 +229,10 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
   });
 
   svc.get('/__test/requests', async (_req, reply) => ok(reply, state.log));
+  // The benchmarks' yardstick: an empty page from the same server as the app.
+  svc.get('/__test/blank', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title><body></body>'),
+  );
 
   svc.post('/__test/fault', async (req, reply) => {
     const r = checkRecord(req.body, {

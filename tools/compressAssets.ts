@@ -44,11 +44,14 @@ export function compactHtml(): Plugin {
     name: 'compact-html',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml(html) {
-      return html
-        .replace(/<!--[\s\S]*?-->/g, '')
-        .replace(/[ \t]*\n\s*/g, '\n')
-        .trim();
+    // After every other change to the page, the tags the build adds included.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/[ \t]*\n\s*/g, '\n')
+          .trim(),
     },
   };
 }

@@ -1,6 +1,7 @@
 // Creates the modules in the page's order and binds the start event.
 import './components/catchScriptErrors';
 import { Config } from './config';
+import { startTexts } from './startTexts';
 import './lib/ui/index';
 import './styles/app.css';
 import { initTracking } from './ga';
@@ -17,7 +18,7 @@ import './language/lang';
 import { ui } from './lib/ui/index';
 import { getBridge, type PhoneBridge, setBridge } from './platform/bridge';
 import { bindDeclarativeCalls } from './registry';
-import { init, rememberLaunchHash } from './startup';
+import { firstFragments, init, rememberLaunchHash } from './startup';
 
 rememberLaunchHash(location.hash);
 
@@ -36,8 +37,17 @@ async function loadBridge(): Promise<PhoneBridge | null> {
   return null;
 }
 
+/** The page may still be parsing: the bundle runs as soon as it arrives, to fetch the first texts. */
+function pageParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
 async function start(): Promise<void> {
   setBridge(await loadBridge());
+  await pageParsed();
   bindDeclarativeCalls(document.body);
   const bridge = getBridge();
   initTracking(bridge);
@@ -57,7 +67,7 @@ async function start(): Promise<void> {
   }
   if (__TEST_BUILD__) Object.assign(window, { __ui: ui });
   if (__TEST_BUILD__) Object.assign(window, { __position: () => import('./platform/position') });
-  ui.launch();
+  ui.launch({ waitFor: startTexts, firstFragments: firstFragments() });
 }
 
 start();

@@ -2,11 +2,15 @@
 // the side-menu logo and the block-state flag.
 import { App, shell } from './app';
 import { Authentication } from './components/authentication';
+import { loadMobileService } from './components/mobileService/index';
 import { Push } from './components/push';
 import { Config } from './config';
 import { applyLanguage, setLanguage } from './language/lang';
+import { whenIdle } from './lib/idle';
 import { ui } from './lib/ui/index';
+import { FIRST_FRAGMENTS } from './partials/index';
 import { getBridge, type PhoneBridge } from './platform/bridge';
+import { browserLanguage } from './platform/browserLanguage';
 import { callModule } from './registry';
 
 /** True from a block of the screen until the next unblock; one flag, not a count. */
@@ -83,6 +87,8 @@ export function addMenuLogoAndBindClickEvents(): void {
     img.alt = 'Zendaloo';
     img.width = 147;
     img.height = 44;
+    // Fetched when the menu first shows, not while it waits hidden.
+    img.loading = 'lazy';
     logo.append(img);
     block.append(logo);
     menu.prepend(block);
@@ -118,8 +124,15 @@ function useLanguageTag(tag?: string | null): void {
 }
 
 function applyBrowserLanguage(): void {
-  const nav = navigator as Navigator & { userLanguage?: string };
-  useLanguageTag(nav.language || nav.userLanguage);
+  useLanguageTag(browserLanguage());
+}
+
+/**
+ * The fragments the first screen can use: a signed-out start opens the login and nothing else;
+ * a signed-in one may route to any screen, so it waits for them all.
+ */
+export function firstFragments(): readonly string[] | undefined {
+  return Authentication.getUserData() ? undefined : FIRST_FRAGMENTS;
 }
 
 export function init(): void {
@@ -140,7 +153,8 @@ export function init(): void {
       container?.classList.add('centerContainer');
       document.body.classList.add('desktop');
       const toComposer = (result: unknown) => callModule('SavePostController', 'uploadImageWin', result);
-      App.configureUpload('fileUpload-timeline', toComposer, true);
+      // The timelines' footer is not on the first screen: its upload code loads after it.
+      whenIdle(() => App.configureUpload('fileUpload-timeline', toComposer, true));
       applyBrowserLanguage();
     }
 
@@ -166,6 +180,9 @@ export function init(): void {
       poll = startPoll(bridge);
       if (__TEST_BUILD__) Object.assign(window, { __poll: poll });
     }
+
+    // The first panel is up; the service client its controls call comes in a pause after.
+    whenIdle(() => loadMobileService().catch(() => {}));
   });
 }
 

@@ -5,6 +5,8 @@ vi.mock('../../www/lib/ui/index.ts', () => ({ ui: { setPullTexts } }));
 
 // The namespace, not a destructured copy: `lang` is a live binding.
 const L = await import('../../www/language/lang.ts');
+const { LANG_EN_US } = await import('../../www/language/en-US.ts');
+const { LANG_PT_BR } = await import('../../www/language/pt-BR.ts');
 const { applyLanguage, applyLanguageOnContainer, applyLanguageOnElements, applyLanguageTranslation } = L;
 
 // A slice of the page: the side menu's store entries, the map header's activity button, the
@@ -38,7 +40,7 @@ beforeEach(() => {
 describe('applyLanguage', () => {
   it('English: translates, hides the Portuguese-only elements, shows the English terms', () => {
     applyLanguage();
-    expect(L.lang).toBe(L.LANG_EN_US);
+    expect(L.lang).toBe(LANG_EN_US);
     expect($('liStore').textContent).toBe('STORE');
     expect($('search').getAttribute('placeholder')).toBe('Search...');
     expect($('btn').getAttribute('value')).toBe('Send');
@@ -76,6 +78,19 @@ describe('applyLanguage', () => {
     expect(p.querySelector('b')).toBeNull();
     expect(p.querySelector('i')?.textContent).toBe('(Optional)');
     expect(p.textContent).toBe('Invitation message (Optional)');
+  });
+
+  it('a plain text replaces child elements too; an element already showing its text keeps its nodes', () => {
+    document.body.innerHTML = `
+      <span id="plain" data-text-lang="menu.petLost"><b>PERDIDO</b></span>
+      <span id="same" data-text-lang="menu.petLost">LOST</span>
+      <a id="entity" data-text-lang="general.or">&amp;</a>`;
+    applyLanguage('en-US');
+    expect($('plain').innerHTML).toBe('LOST');
+    const node = $('same').firstChild;
+    applyLanguage('en-US');
+    expect($('same').firstChild).toBe(node);
+    expect($('entity').textContent).toBe('or');
   });
 
   it('a missing screen layer never breaks translation', () => {
@@ -130,11 +145,57 @@ describe('globals read by name', () => {
   it('follow the live values', () => {
     const w = window as unknown as Record<string, unknown>;
     applyLanguage('pt-BR');
-    expect(w.lang).toBe(L.LANG_PT_BR);
+    expect(w.lang).toBe(LANG_PT_BR);
     applyLanguage('en');
-    expect(w.lang).toBe(L.LANG_EN_US);
+    expect(w.lang).toBe(LANG_EN_US);
     L.setLanguage('pt-BR');
     expect([w.language, w.country]).toEqual(['pt-BR', 'BR']);
     expect(w.applyLanguageOnContainer).toBe(applyLanguageOnContainer);
+  });
+});
+
+describe('tables fetched on demand', () => {
+  /** lang.ts with its own table registry, as a start finds it: no table loaded yet. */
+  async function fresh() {
+    vi.resetModules();
+    const mod = await import('../../www/language/lang.ts');
+    const tables = await import('../../www/language/table.ts');
+    return { mod, loaded: tables.loadedTable };
+  }
+
+  it('a start fetches only the table it shows, and has it before it applies it', async () => {
+    const { mod, loaded } = await fresh();
+    const table = await mod.loadTable('pt-BR');
+    expect(loaded('pt-BR')).toBe(table);
+    expect(loaded('en-US')).toBeUndefined();
+    mod.applyLanguage('pt-BR'); // at once: the table is in
+    expect($('noPet').textContent).toBe('Você ainda não tem nenhum pet!');
+    expect($('liStore').textContent).toBe('LOJA');
+    expect(document.documentElement.lang).toBe('pt-BR');
+    expect(mod.lang).toBe(table);
+  });
+
+  it('a table not in yet applies when it arrives, unless a later choice came first', async () => {
+    const { mod } = await fresh();
+    await mod.loadTable('en-US');
+    mod.applyLanguage('pt-BR'); // still to fetch
+    expect($('liStore').textContent).toBe('LOJA');
+    mod.applyLanguage('en-US'); // in: applied now, and the Portuguese table must not override it
+    expect($('liStore').textContent).toBe('STORE');
+    await mod.loadTable('pt-BR');
+    await new Promise((r) => setTimeout(r, 0));
+    expect($('liStore').textContent).toBe('STORE');
+    mod.applyLanguage('pt-BR');
+    expect($('liStore').textContent).toBe('LOJA');
+  });
+
+  it('the last of several pending choices wins', async () => {
+    const { mod } = await fresh();
+    mod.applyLanguage('en-US');
+    mod.applyLanguage('pt-BR');
+    await Promise.all([mod.loadTable('en-US'), mod.loadTable('pt-BR')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.documentElement.lang).toBe('pt-BR');
+    expect($('search').getAttribute('placeholder')).not.toBe('Search...');
   });
 });

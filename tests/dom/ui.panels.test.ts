@@ -174,6 +174,22 @@ describe('loadContent and the hooks', () => {
     expect(el('c').scrollTop).toBe(0);
   });
 
+  it('leaves the scroll position of a panel shown for the first time alone (setting it forces a layout)', () => {
+    const writes: string[] = [];
+    for (const id of ['c', 'b']) {
+      Object.defineProperty(el(id), 'scrollTop', {
+        configurable: true,
+        get: () => 0,
+        set: () => writes.push(id),
+      });
+    }
+    ui.loadContent('#c');
+    ui.loadContent('#b');
+    expect(writes).toEqual([]);
+    ui.loadContent('#c');
+    expect(writes).toEqual(['c']);
+  });
+
   it('loading the shown panel runs its load hooks again, not its unload hooks (it was not left); nothing pushed', () => {
     ui.loadContent('#c');
     const before = ui.historyLength;

@@ -20,6 +20,7 @@ async function fresh(wide: boolean): Promise<void> {
       <div id="content">
         <div class="panel" id="start" data-start></div>
         <div class="panel" id="withMenu" data-aside="sideMenuTimeline"></div>
+        <div class="panel" id="otherMenu"></div>
         <div class="panel" id="noMenu" data-aside="none"></div>
       </div>
       <nav id="sideMenuTimeline" class="side-menu"></nav>
@@ -36,8 +37,25 @@ afterEach(() => {
 const root = () => document.getElementById('afui')!;
 const overlay = () => document.querySelector<HTMLElement>('.ui-side-overlay');
 
+describe('side menu on the blank start panel', () => {
+  it.each([false, true])('is not laid out, and cannot open (wide screen: %s)', async (wide) => {
+    await fresh(wide);
+    const menu = document.getElementById('sideMenuTimeline')!;
+    expect(menu.classList.contains('active')).toBe(false);
+    ui.toggleSideMenu(true);
+    expect(ui.isSideMenuOpen()).toBe(false);
+    expect(root().classList.contains('ui-has-aside')).toBe(false);
+    ui.loadContent('#otherMenu');
+    expect(menu.classList.contains('active')).toBe(true);
+    expect(ui.isSideMenuOpen()).toBe(wide);
+  });
+});
+
 describe('side menu on a phone', () => {
-  beforeEach(() => fresh(false));
+  beforeEach(async () => {
+    await fresh(false);
+    ui.loadContent('#withMenu');
+  });
 
   it('toggles, reports each change, and a tap outside closes it', () => {
     const seen: boolean[] = [];
@@ -68,7 +86,7 @@ describe('side menu on a phone', () => {
 
   it('navigation closes it; a panel without a side menu cannot open one', () => {
     ui.toggleSideMenu(true);
-    ui.loadContent('#withMenu');
+    ui.loadContent('#otherMenu');
     expect(ui.isSideMenuOpen()).toBe(false);
     ui.loadContent('#noMenu');
     ui.toggleSideMenu();

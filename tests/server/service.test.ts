@@ -1,6 +1,7 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, harness } from './standin';
 
@@ -76,6 +77,47 @@ describe('static app', () => {
       expect(root.body).toContain('<title>app</title>');
       expect((await s.app.inject({ method: 'GET', url: '/home/care' })).statusCode).toBe(200);
       expect((await s.app.inject({ method: 'GET', url: '/svc/zdl/Nothing' })).body).toBe('{"status":false}');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('sends the pre-compressed file the browser accepts, hashed assets cached for a year', async () => {
+    const dist = join(h.dir, 'dist-c');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const policy = "default-src 'self'";
+    const page = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>app</title>`;
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'main-abc.js.gz'), gzipSync('console.log(1)'));
+    const s = await harness({ staticDir: dist });
+    try {
+      const get = (url: string, enc: string) =>
+        s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': enc } });
+      const cases = [
+        { url: '/', enc: 'br, gzip', encoding: 'br', type: 'text/html', cache: 'no-cache' },
+        { url: '/', enc: 'identity', encoding: undefined, type: 'text/html', cache: 'no-cache' },
+        {
+          url: '/assets/main-abc.js',
+          enc: 'gzip, br',
+          encoding: 'gzip',
+          type: 'javascript',
+          cache: 'public, max-age=31536000, immutable',
+        },
+      ];
+      for (const c of cases) {
+        const r = await get(c.url, c.enc);
+        expect(r.statusCode, c.url).toBe(200);
+        expect(r.headers['content-encoding'], `${c.url} ${c.enc}`).toBe(c.encoding);
+        expect(String(r.headers['content-type'])).toContain(c.type);
+        expect(r.headers['cache-control']).toBe(c.cache);
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        if (c.type === 'text/html') expect(r.headers['content-security-policy']).toBe(policy);
+        else expect(r.headers['content-security-policy']).toBeUndefined();
+      }
+      const body = (r: { rawPayload: Buffer }) => brotliDecompressSync(r.rawPayload).toString();
+      expect(body(await get('/', 'br'))).toBe(page);
     } finally {
       await s.close();
     }

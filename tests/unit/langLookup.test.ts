@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { LANG_EN_US } from '../../www/language/en-US.ts';
 import {
   applyLanguage,
   country,
   escapeHtml,
-  LANG_EN_US,
-  LANG_PT_BR,
   lang,
   language,
   lookupText,
@@ -12,6 +11,7 @@ import {
   t,
   text,
 } from '../../www/language/lang.ts';
+import { LANG_PT_BR } from '../../www/language/pt-BR.ts';
 
 // Runs without a page: modules that read texts are tested in node too.
 describe('language choice without a page', () => {

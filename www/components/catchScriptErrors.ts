@@ -1,5 +1,5 @@
 // Uncaught script errors become one console line; the web view's own reporting goes on.
-import { scrub } from './mobileService/frame';
+import { scrub } from './mobileService/scrub';
 
 export function installScriptErrorLog(target: Window = window): void {
   target.addEventListener('error', (ev: ErrorEvent) => {

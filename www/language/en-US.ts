@@ -3,7 +3,7 @@
 // Keys keep their historical spellings (confimOwner, wellcomeNPMsg, updateSucess): pages and
 // code name them that way.
 
-import { defineTable } from './table.ts';
+import { defineTable, registerTable } from './table.ts';
 
 export const LANG_EN_US = defineTable({
   general: {
@@ -477,3 +477,5 @@ export const LANG_EN_US = defineTable({
     doneText: 'Confirm',
   },
 });
+
+registerTable('en-US', LANG_EN_US);

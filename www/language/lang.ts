@@ -3,20 +3,29 @@
 // data-value-lang and are translated in place. Code reads texts at the moment it shows them,
 // so a later language switch reaches them too.
 
+import { whenIdle } from '../lib/idle.ts';
 import { ui } from '../lib/ui/index.ts';
 
 // Outside values are escaped before they fill one of the table texts that hold markup.
 export { escapeHtml } from '../components/stringFormat.ts';
 
-import { LANG_EN_US } from './en-US.ts';
-import { LANG_PT_BR } from './pt-BR.ts';
-import type { LangTable } from './table.ts';
+import { type LangTable, loadedTable, type TableTag } from './table.ts';
 
-export type { LangTable } from './table.ts';
-export { LANG_EN_US, LANG_PT_BR };
+export type { LangTable, TableTag } from './table.ts';
+
+// Each table is a chunk of its own: a start fetches only the one it shows.
+const LOADERS: Record<TableTag, () => Promise<unknown>> = {
+  'pt-BR': () => import('./pt-BR.ts'),
+  'en-US': () => import('./en-US.ts'),
+};
+const loading = new Map<TableTag, Promise<LangTable>>();
 
 /** The active table; empty until the first applyLanguage. */
 export let lang: LangTable = Object.freeze(Object.create(null));
+/** Which table `lang` is; null before the first applyLanguage. */
+let active: TableTag | null = null;
+/** Bumped by every applyLanguage: a table that arrives after a later choice is not applied. */
+let choice = 0;
 /** Language tag of the interface (sent to the service); set by start-up, not by applyLanguage. */
 export let language = 'pt-BR';
 /** Last two characters of the tag; the user-data form keys its default dialling code on it. */
@@ -65,9 +74,12 @@ export function t(section: string, key: string): string | undefined {
   return walk(lang, [section, key]);
 }
 
-/** The active table's text; the English one before a language is applied or when a key is missing. */
+/**
+ * The active table's text; the English one when the active table lacks the key (once the
+ * English table has loaded: a Portuguese start loads it after its first screen shows).
+ */
 export function text(section: string, key: string): string {
-  return walk(lang, [section, key]) ?? walk(LANG_EN_US, [section, key]) ?? '';
+  return walk(lang, [section, key]) ?? walk(loadedTable('en-US'), [section, key]) ?? '';
 }
 
 const hasDom = (): boolean => typeof document !== 'undefined';
@@ -93,6 +105,16 @@ export function configAppEN_US(): void {
 }
 
 /**
+ * Puts a table text into an element. A text without markup goes in as text (the same result,
+ * without the HTML parser), and an element that already shows it is left alone.
+ */
+function setText(el: HTMLElement, text: string): void {
+  if (/[<&]/.test(text)) {
+    if (el.innerHTML !== text) el.innerHTML = text;
+  } else if (el.childElementCount > 0 || el.textContent !== text) el.textContent = text;
+}
+
+/**
  * One translation step: every element under the container (the page body by default) that
  * carries data-<kind>-lang gets the text of its key. A key the table lacks leaves the element
  * as it is. "text" replaces the whole content, as markup: the texts are our own.
@@ -105,8 +127,8 @@ export function applyLanguageTranslation(kind: LangKind, container?: ParentNode 
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${attr}]`))) {
     const text = lookupText(el.getAttribute(attr) ?? '');
     if (text === undefined) continue;
-    if (kind === 'text') el.innerHTML = text;
-    else el.setAttribute(ATTRIBUTE[kind], text);
+    if (kind === 'text') setText(el, text);
+    else if (el.getAttribute(ATTRIBUTE[kind]) !== text) el.setAttribute(ATTRIBUTE[kind], text);
   }
 }
 
@@ -116,7 +138,7 @@ function translate(container?: ParentNode | null): void {
 
 /** Shows or hides the language-only elements, then translates the page (or the given root). */
 export function applyLanguageOnElements(root?: ParentNode | null): void {
-  if (lang === LANG_PT_BR) configAppPT_BR();
+  if (active === 'pt-BR') configAppPT_BR();
   else configAppEN_US();
   translate(root);
 }
@@ -140,15 +162,65 @@ function setPullTexts(): void {
 }
 
 /** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
-export function chooseTable(tag?: string | null): LangTable {
-  return typeof tag === 'string' && tag.toLowerCase().includes('pt') ? LANG_PT_BR : LANG_EN_US;
+export function chooseTable(tag?: string | null): TableTag {
+  return typeof tag === 'string' && tag.toLowerCase().includes('pt') ? 'pt-BR' : 'en-US';
 }
 
-export function applyLanguage(tag?: string | null): void {
-  lang = chooseTable(tag);
-  if (hasDom()) document.documentElement.lang = lang === LANG_PT_BR ? 'pt-BR' : 'en-US';
+/**
+ * The table for a language tag, fetching its code on first use. Start-up asks for the one it
+ * will show before the screen layer is ready, so the first translation is complete when the
+ * first panel shows. A failed fetch (offline) may be tried again.
+ */
+export function loadTable(tag?: string | null): Promise<LangTable> {
+  const which = chooseTable(tag);
+  const have = loadedTable(which);
+  if (have) return Promise.resolve(have);
+  let p = loading.get(which);
+  if (!p) {
+    p = LOADERS[which]().then(
+      () => {
+        const table = loadedTable(which);
+        if (!table) throw new Error(`language table ${which} did not load`);
+        return table;
+      },
+      (e: unknown) => {
+        loading.delete(which);
+        throw e;
+      },
+    );
+    loading.set(which, p);
+  }
+  return p;
+}
+
+function use(which: TableTag, table: LangTable): void {
+  lang = table;
+  active = which;
+  if (hasDom()) document.documentElement.lang = which;
   applyLanguageOnElements();
   setPullTexts();
+  // The English texts stand in for keys the Portuguese table lacks.
+  if (which === 'pt-BR' && !loadedTable('en-US')) whenIdle(() => loadTable('en-US').catch(() => {}));
+}
+
+/**
+ * Selects and applies a table: at once when its code is in (start-up sees to that for the
+ * first one), else as soon as it arrives, unless another language was chosen meanwhile.
+ */
+export function applyLanguage(tag?: string | null): void {
+  const which = chooseTable(tag);
+  const mine = ++choice;
+  const table = loadedTable(which);
+  if (table) {
+    use(which, table);
+    return;
+  }
+  loadTable(which).then(
+    (t) => {
+      if (mine === choice) use(which, t);
+    },
+    (e: unknown) => console.log(e),
+  );
 }
 
 // The screen layer translates each fragment as it enters its panel, and each template copy.

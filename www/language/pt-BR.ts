@@ -2,7 +2,7 @@
 // sentences (inviteFriends.msg1..msg3, which the page itself holds in Portuguese) and alone has
 // general.notification. A few texts hold emphasis markup (<i>).
 
-import { defineTable } from './table.ts';
+import { defineTable, registerTable } from './table.ts';
 
 export const LANG_PT_BR = defineTable({
   general: {
@@ -475,3 +475,5 @@ export const LANG_PT_BR = defineTable({
     doneText: 'Confirmar',
   },
 });
+
+registerTable('pt-BR', LANG_PT_BR);

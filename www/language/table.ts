@@ -16,3 +16,17 @@ export function defineTable(sections: LangTable): LangTable {
   }
   return Object.freeze(table);
 }
+
+/** The two tables' tags: "pt-BR" for any Portuguese tag, "en-US" for everything else. */
+export type TableTag = 'pt-BR' | 'en-US';
+
+const loaded = new Map<TableTag, LangTable>();
+
+/** Each table module records itself here when its code has loaded. */
+export function registerTable(tag: TableTag, table: LangTable): LangTable {
+  loaded.set(tag, table);
+  return table;
+}
+
+/** The table, once its code has loaded. */
+export const loadedTable = (tag: TableTag): LangTable | undefined => loaded.get(tag);

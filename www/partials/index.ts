@@ -1,28 +1,40 @@
-// Page fragments: one file per panel (www/partials/<name>.html), bundled at build time into one
-// chunk of their own, fetched once at start beside the main bundle. Nothing is fetched from
-// outside the bundle; the screen layer inserts a fragment into its panel on the panel's first
-// visit.
+// Page fragments: one file per panel (www/partials/<name>.html), bundled at build time. The
+// login fragment, which a signed-out start shows first, is a chunk of its own; the others are
+// one chunk, fetched before the first panel of a signed-in start or, after a signed-out start,
+// once the login shows. Nothing is fetched from outside the bundle; the screen layer inserts a
+// fragment into its panel on the panel's first visit.
 
-let bundle: Promise<Record<string, string>> | null = null;
+type Fragments = Record<string, string>;
 
-function fragments(): Promise<Record<string, string>> {
-  bundle ??= import('./bundle').then(
-    (m) => m.FRAGMENTS,
-    (e: unknown) => {
-      bundle = null; // a failed chunk (offline) may load on the next try
+/** Fragments in the first chunk. */
+export const FIRST_FRAGMENTS: readonly string[] = ['login'];
+
+const chunks = new Map<'first' | 'rest', Promise<Fragments>>();
+const LOADERS = {
+  first: () => import('./first').then((m) => m.FRAGMENTS),
+  rest: () => import('./bundle').then((m) => m.FRAGMENTS),
+};
+
+function chunk(which: 'first' | 'rest'): Promise<Fragments> {
+  let p = chunks.get(which);
+  if (!p) {
+    p = LOADERS[which]().catch((e: unknown) => {
+      chunks.delete(which); // a failed chunk (offline) may load on the next try
       throw e;
-    },
-  );
-  return bundle;
+    });
+    chunks.set(which, p);
+  }
+  return p;
 }
 
 /** The markup of fragment `name`, or null when the page has no such fragment. */
 export async function loadFragment(name: string): Promise<string | null> {
-  const all = await fragments();
+  const all = await chunk(FIRST_FRAGMENTS.includes(name) ? 'first' : 'rest');
   return Object.hasOwn(all, name) ? all[name] : null;
 }
 
 /** The names of every bundled fragment. */
 export async function fragmentNames(): Promise<string[]> {
-  return Object.keys(await fragments());
+  const [first, rest] = await Promise.all([chunk('first'), chunk('rest')]);
+  return [...Object.keys(first), ...Object.keys(rest)];
 }

@@ -2,6 +2,7 @@
 // the transport, reading the answer, failure handling and the log lines.
 
 import type { PhoneBridge } from '../../platform/bridge.ts';
+import { scrub } from './scrub.ts';
 import type {
   AppWindow,
   FailureKind,
@@ -11,6 +12,10 @@ import type {
   Transport,
   TransportResult,
 } from './types.ts';
+import { failureRecord } from './unanswered.ts';
+
+export { scrub } from './scrub.ts';
+export { failureRecord, isUnanswered } from './unanswered.ts';
 
 export interface ServiceConfig {
   MOBILE_SERVICE_URL: string;
@@ -67,19 +72,6 @@ export const PREFIX = 'zdl: ';
 const SUCCESS = `${PREFIX}Mobile Service Success: `;
 const ERROR = `${PREFIX}Mobile Service Error: `;
 
-const unanswered = new WeakSet<object>();
-
-/** The answer the plain reads give for every read that was not made or did not complete. */
-export const failureRecord = (): ServiceReply => {
-  const reply: ServiceReply = { status: false };
-  unanswered.add(reply);
-  return reply;
-};
-
-/** True for the stand-in answer of a read the service never answered (offline, time-out, HTTP fault). */
-export const isUnanswered = (reply: unknown): boolean =>
-  !reply || (typeof reply === 'object' && unanswered.has(reply));
-
 export interface PostOp {
   path: string;
   /** Named in the failure line. */
@@ -123,13 +115,6 @@ export function orderedJson(record: Record<string, unknown>, order: readonly str
 
 /** Form fields whose values never reach the log. */
 const SECRET_FIELDS = new Set(['token', 'accessToken', 'fbToken', 'pushId', 'uuid']);
-
-/** Replaces every given secret by a mark and drops "token=" query fields. */
-export function scrub(text: string, secrets: ReadonlyArray<string | null | undefined> = []): string {
-  let out = text;
-  for (const s of secrets) if (s && s.length >= 6) out = out.split(s).join('***');
-  return out.replace(/([?&])token=[^&#\s"']*/gi, '$1token=***');
-}
 
 /** A reply is a JSON record; anything else (empty, not JSON, a bare value) is unreadable. */
 export function parseReply(body: string): ServiceReply | undefined {

@@ -1,47 +1,114 @@
-// The one client of the back-end service, assembled from its parts and published by name.
+// The one client of the back-end service, published by name. Its code is a chunk of its own:
+// `MobileService` offers every operation at once and hands each call to the client as soon as
+// that code is in (at once after the first time).
 
-import { App } from '../../app.ts';
-import { Config } from '../../config.ts';
-import { text } from '../../language/lang.ts';
-import { ui } from '../../lib/ui/index.ts';
-import { getBridge } from '../../platform/bridge.ts';
 import { publish } from '../../registry.ts';
-import { Authentication } from '../authentication.ts';
-import { deriveKey } from '../pbkdf2.ts';
-import { openURLinExternalBrowser } from '../textHelpers.ts';
-import { createMobileService, type MobileServiceApi } from './create.ts';
-import { fetchTransport, type MobileServiceDeps } from './frame.ts';
-import type { AppWindow, StoredUser } from './types.ts';
+import type { MobileServiceApi } from './create.ts';
 
-export { createMobileService, type MobileServiceApi } from './create.ts';
+export type { MobileServiceApi } from './create.ts';
 export type { MobileServiceDeps, ServiceConfig, ServiceConsole, ServiceUI } from './frame.ts';
-export { failureRecord, fetchTransport, isUnanswered, nanToNull } from './frame.ts';
-export { pagingQuery } from './reads.ts';
 export type * from './types.ts';
 
-function openAppWindow(url: string): AppWindow | null {
-  const win = globalThis.open?.(url, '_blank', 'location=no');
-  return win ? { close: () => win.close() } : null;
+import { failureRecord } from './unanswered.ts';
+
+export { failureRecord, isUnanswered } from './unanswered.ts';
+
+type Operation = keyof MobileServiceApi;
+
+/** The plain reads (GET): a read never answered hands its caller a failure record. */
+const READS = [
+  'getTimeline',
+  'getPetTimeline',
+  'getSinglePet',
+  'getUserPets',
+  'getPostTypeWithActions',
+  'getPostInfo',
+  'getBreedBySpecies',
+  'getUserInfo',
+  'getTagPrice',
+  'tagValidation',
+  'getLastLocation',
+  'getActivityResult',
+] as const satisfies readonly Operation[];
+
+export const OPERATIONS = [
+  'FBAuth',
+  'FbUpdateToken',
+  'CreateUser',
+  'PreAuth',
+  'Auth',
+  'LostPassword',
+  'associateUserFB',
+  'InvokeChangePassword',
+  'InvokePublicProfile',
+  'savePet',
+  'saveUserData',
+  'lostPet',
+  'foundPet',
+  'deletePet',
+  'deletePost',
+  'saveLike',
+  'editPost',
+  'savePost',
+  'savePetOtherOwners',
+  'registerPushId',
+  'reportPost',
+  'sendInvitationMail',
+  'updatePostPrivacy',
+  ...READS,
+  'getUserProfile',
+  'getUserNotification',
+  'getNotificationById',
+  'versionControl',
+] as const satisfies readonly Operation[];
+
+// An operation the list misses fails the type check here.
+const listsEvery: Exclude<Operation, (typeof OPERATIONS)[number]> extends never ? true : never = true;
+void listsEvery;
+
+let client: MobileServiceApi | null = null;
+let loading: Promise<MobileServiceApi> | null = null;
+
+/** The client's code, fetched once; a failed fetch (offline) may be tried again. */
+export function loadMobileService(): Promise<MobileServiceApi> {
+  loading ??= import('./client.ts').then(
+    (m) => {
+      client = m.client;
+      return m.client;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
 }
 
-export function defaultDeps(): MobileServiceDeps {
-  return {
-    config: Config,
-    ui,
-    isOnline: () => App.apiOnline,
-    transport: fetchTransport(),
-    // Looked up at each line, so switching the console off at start also silences the client.
-    console: { log: (...args: unknown[]) => console.log(...args) },
-    browserLanguage: () => globalThis.navigator?.language ?? '',
-    timeoutText: () => text('general', 'ajaxTimeout'),
-    bridge: getBridge,
-    getUserData: () => Authentication.getUserData() as StoredUser | null,
-    deriveKey,
-    openAppWindow,
-    openExternal: openURLinExternalBrowser,
+type Call = (...args: unknown[]) => void;
+
+const isRead = (name: Operation): boolean => (READS as readonly Operation[]).includes(name);
+
+function forward(name: Operation): Call {
+  return (...args) => {
+    if (client) {
+      (client[name] as Call)(...args);
+      return;
+    }
+    loadMobileService().then(
+      (c) => (c[name] as Call)(...args),
+      (e: unknown) => {
+        console.log(e);
+        // No code, no request: as when the service cannot be reached.
+        const done = [...args].reverse().find((a) => typeof a === 'function') as Call | undefined;
+        done?.(...(isRead(name) ? [failureRecord()] : []));
+      },
+    );
   };
 }
 
-export const MobileService: MobileServiceApi = publish('MobileService', createMobileService(defaultDeps()));
+export const MobileService = publish(
+  'MobileService',
+  Object.fromEntries(OPERATIONS.map((name) => [name, forward(name)])) as unknown as MobileServiceApi,
+);
 
 export default MobileService;

@@ -2,6 +2,7 @@
 // Our own small layer in place of a single-page screen framework (design.md, "Screen framework
 // layer"). The page conventions it reads are listed in README.md beside this file.
 import '../../styles/ui.css';
+import { whenIdle } from '../idle';
 import { blockUI, hideMask, showMask, unblockUI } from './blocker';
 import { api, safeCall } from './dom';
 import { hideModal, modalOpen, showModal } from './modal';
@@ -89,10 +90,23 @@ export interface AccordionOptions {
   onChange?(item: HTMLElement): void;
 }
 
+export interface LaunchOptions {
+  /** What else the first screen needs before the layer is ready (its texts, say). */
+  waitFor?: Promise<unknown>;
+  /**
+   * The fragments the first screen can use; ready waits for these only, and the others are
+   * fetched once the first panel shows. Without it ready waits for every fragment.
+   */
+  firstFragments?: readonly string[];
+}
+
 export interface UI {
   /** Reads the panels declared in the page and shows the start panel. */
-  launch(): void;
-  /** Calls back once the layer is ready: the start panel shown and the fragments loaded (at once when it already is). */
+  launch(opts?: LaunchOptions): void;
+  /**
+   * Calls back once the layer is ready: the start panel shown and the fragments it waits for
+   * loaded (at once when it already is).
+   */
   ready(fn: () => void): void;
   readonly isReady: boolean;
   loadContent(hash: string): void;
@@ -139,20 +153,21 @@ let ready = false;
 let launched = false;
 const readyFns: (() => void)[] = [];
 
-function launch(): void {
+function launch(opts: LaunchOptions = {}): void {
   if (launched) return;
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => launch(), { once: true });
+    document.addEventListener('DOMContentLoaded', () => launch(opts), { once: true });
     return;
   }
   launched = true;
-  const fragments = loadFragments();
+  const fragments = loadFragments(opts.firstFragments);
   showStart();
   listenToAddress();
-  // Ready once the fragments are in, so every panel opened from then on is filled at once.
-  fragments.then(() => {
+  Promise.allSettled([fragments, opts.waitFor]).then(() => {
     ready = true;
     for (const fn of readyFns.splice(0)) safeCall(fn);
+    // The ready calls have shown the first panel; the other fragments can wait for a pause.
+    if (opts.firstFragments) whenIdle(() => void loadFragments());
   });
 }
 

@@ -11,6 +11,7 @@ import {
   missing,
   type PanelRec,
   panelRec,
+  resetScroll,
   shownExtra,
   translateRoot,
 } from './panels';
@@ -131,7 +132,7 @@ export function showModal(id: string): void {
   shownExtra.panel = rec;
   // The modal holds the keyboard focus: the rest of the app is out of reach while it is open.
   setAppInert('modal', true);
-  rec.el.scrollTop = 0;
+  resetScroll(rec);
   if (shown !== rec) box.focus({ preventScroll: true });
   arrive(rec);
 }

@@ -38,7 +38,8 @@ const panels = new Map<string, PanelRec>();
 const loadHooks = new Map<string, Hook[]>();
 const unloadHooks = new Map<string, Hook[]>();
 const missingFns: ((hash: string) => void)[] = [];
-const history: string[] = [];
+/** The layer's history: ids of the panels left, oldest first. */
+const trail: string[] = [];
 const fragmentCache = new Map<string, Promise<string | null>>();
 /** Fragments whose markup has arrived: a first visit inserts them before loadContent returns. */
 const fragmentReady = new Map<string, string | null>();
@@ -50,6 +51,18 @@ const panelCode = new Map<string, () => Promise<unknown>>();
 let active: PanelRec | null = null;
 let startId: string | null = null;
 let declared = false;
+
+/** Panels shown at least once: only they can have been scrolled. */
+const everShown = new WeakSet<PanelRec>();
+
+/**
+ * Puts a panel shown again back at its top. A panel never shown is there already, and setting
+ * its scroll position would force a layout of the whole page.
+ */
+export function resetScroll(rec: PanelRec): void {
+  if (everShown.has(rec)) rec.el.scrollTop = 0;
+  else everShown.add(rec);
+}
 
 /** Shown panels other than the active one (the open modal); set by the modal part. */
 export const shownExtra = { panel: null as PanelRec | null };
@@ -127,13 +140,16 @@ function fragmentHtml(name: string): Promise<string | null> {
 }
 
 /**
- * Loads every declared fragment (one chunk). The layer is ready once they are in, so a panel
- * opened from then on has its fragment in the page when loadContent returns. A failure
- * (offline) settles too: such a panel then gets its fragment a moment after it is shown.
+ * Loads the declared fragments (all, or only those named). The layer is ready once the ones it
+ * waits for are in, so a panel opened from then on has its fragment in the page when
+ * loadContent returns. A failure (offline), or a panel whose fragment is still on its way,
+ * gets its fragment a moment after it is shown.
  */
-export function loadFragments(): Promise<unknown> {
+export function loadFragments(only?: readonly string[]): Promise<unknown> {
   declarePanels();
-  const names = [...panels.values()].filter((r) => r.fragment).map((r) => r.fragment!);
+  const names = [...panels.values()]
+    .map((r) => r.fragment)
+    .filter((f): f is string => !!f && (!only || only.includes(f)));
   return Promise.allSettled(names.map(fragmentHtml));
 }
 
@@ -263,8 +279,9 @@ export function showMain(rec: PanelRec): void {
   if (prev?.footer) prev.footer.hidden = false;
   active = rec;
   layoutBars();
-  // The blank start panel docks no menu beside it on wide screens: the menu waits for a screen.
-  setAside(rec.aside, rec.id !== startId);
+  // The blank start panel shows no menu: laying it out (and fetching its icons) waits for a
+  // screen that shows it.
+  setAside(rec.id === startId ? null : rec.aside);
 }
 
 function layoutBars(): void {
@@ -293,10 +310,10 @@ function go(rec: PanelRec, push: boolean): void {
   const left = active;
   // The shown panel asked again was not left: only its load hooks run again.
   if (left && left !== rec) depart(left);
-  if (push && left && left !== rec) history.push(left.id);
+  if (push && left && left !== rec) trail.push(left.id);
   if (left !== rec) showMain(rec);
   writeHash(rec.id);
-  rec.el.scrollTop = 0;
+  resetScroll(rec);
   arrive(rec);
 }
 
@@ -320,8 +337,8 @@ export function loadContent(hash: string): void {
 
 export function goBack(): void {
   declarePanels();
-  while (history.length) {
-    const rec = panels.get(history.pop()!);
+  while (trail.length) {
+    const rec = panels.get(trail.pop()!);
     if (rec) {
       go(rec, false);
       return;
@@ -330,13 +347,13 @@ export function goBack(): void {
 }
 
 export const clearHistory = (): void => {
-  history.length = 0;
+  trail.length = 0;
   writeHash(active?.id ?? '');
 };
-export const historyLength = (): number => history.length;
+export const historyLength = (): number => trail.length;
 export function removeLastHistory(n: number): void {
   const k = Math.max(0, Math.floor(Number(n) || 0));
-  history.splice(Math.max(0, history.length - k), k);
+  trail.splice(Math.max(0, trail.length - k), k);
   writeHash(active?.id ?? '');
 }
 
@@ -368,16 +385,16 @@ function onBrowserMove(ev: Event): void {
     if (!id || id === active.id) return;
     depth = browserDepth() + 1;
   }
-  const tagged = ev.type === 'popstate' && entryDepth(window.history.state) !== null;
+  const tagged = ev.type === 'popstate' && entryDepth(history.state) !== null;
   browserMove = true;
   try {
-    if (tagged && depth < browserDepth() && depth < history.length) {
-      history.length = depth + 1;
+    if (tagged && depth < browserDepth() && depth < trail.length) {
+      trail.length = depth + 1;
       api.ui.goBack();
     } else if (id && id !== active.id) {
-      const at = history.lastIndexOf(id);
+      const at = trail.lastIndexOf(id);
       if (at >= 0) {
-        history.length = at + 1;
+        trail.length = at + 1;
         api.ui.goBack();
       } else api.ui.loadContent(`#${id}`);
     }
@@ -391,7 +408,7 @@ let listening = false;
 export function listenToAddress(): void {
   if (listening) return;
   listening = true;
-  startHistory({ entries: () => history, shown: () => (active?.el.isConnected ? active.id : null) });
+  startHistory({ entries: () => trail, shown: () => (active?.el.isConnected ? active.id : null) });
   window.addEventListener('popstate', onBrowserMove);
   window.addEventListener('hashchange', onBrowserMove);
 }
@@ -402,6 +419,6 @@ export function showStart(): void {
   const rec = startPanel();
   if (!rec) return;
   showMain(rec);
-  rec.el.scrollTop = 0;
+  resetScroll(rec);
   arrive(rec);
 }
