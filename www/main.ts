@@ -9,7 +9,6 @@ import './components/authentication';
 import './components/push';
 import { App } from './app';
 import './controllers/emptyPanelController';
-import './controllers/timelineController';
 import './controllers/savePetController';
 import './controllers/lazy';
 import './language/lang';

@@ -16,6 +16,12 @@ export interface UserData {
   [k: string]: unknown;
 }
 
+function grants(): string[] {
+  const p = Authentication.getUserData()?.FbPermissions;
+  if (Array.isArray(p)) return p.map(String);
+  return typeof p === 'string' && p ? p.split(',').map((x) => x.trim()) : [];
+}
+
 export const Authentication = publish('Authentication', {
   /** The stored record, or null when none is stored or it cannot be read. */
   getUserData(): UserData | null {
@@ -33,6 +39,30 @@ export const Authentication = publish('Authentication', {
 
   /** Binds the social login later in the start; nothing to bind yet. */
   initialize(): void {},
+
+  // Placeholders for the social login: grants are read from the stored record only.
+  userIsFBConnected(): boolean {
+    return grants().length > 0;
+  },
+
+  userIsEmailConnected(): boolean {
+    const rec = Authentication.getUserData();
+    return !!rec && rec.IsEmailLogged !== false && !grants().length;
+  },
+
+  userCanPostOnFB(onComplete: (ok: boolean) => void): void {
+    onComplete(grants().includes('publish_actions'));
+  },
+
+  userCanShowFriendsOnFB(onComplete: (ok: boolean) => void): void {
+    onComplete(grants().includes('user_friends'));
+  },
+
+  /** The change-password entry of the side menu is for e-mail accounts. */
+  screenCheck(): void {
+    const li = document.getElementById('liAlterarSenha');
+    if (li) li.hidden = !Authentication.userIsEmailConnected();
+  },
 
   signOut(): void {
     deviceStore.remove('UserData');

@@ -10,4 +10,7 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 }
 
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('TimelineController', ['timeline'], () => import('./timelineController'));
+screen('SavePostController', ['savePost', 'activityList'], () => import('./savePostController'));
+screen('MapController', ['map'], () => import('./mapController'));
 export const lazyScreens = screen;
