@@ -3,6 +3,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, pageBody, popupTexts, recordingService, signIn, svc } from './screenHarness';
 
+vi.mock('../../www/ga', async (orig) => {
+  const real = (await orig()) as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(real).map(([k, v]) => [k, k.startsWith('track') ? vi.fn() : v]));
+});
 vi.mock('../../www/partials/index', () => import('./screenHarness').then((m) => m.partialsModule()));
 vi.mock('../../www/components/mobileService/index', () =>
   import('./screenHarness').then((m) => m.serviceModule()),
@@ -135,6 +139,34 @@ describe('first page failures', () => {
     (document.querySelector('.ui-popup .ui-popup-cancel') as HTMLElement).click();
     await flush();
     expect(ui.activePanel?.id).toBe('timeline');
+  });
+});
+
+describe('tracking', () => {
+  it('tracks the page of each timeline and likes in the friends category, by the icon', async () => {
+    const ga = await import('../../www/ga');
+    vi.mocked(ga.trackPagePublicTimeline).mockClear();
+    vi.mocked(ga.trackPageFriendsTimeline).mockClear();
+    await enter();
+    reads()[0].reply({
+      status: true,
+      data: [{ IdPost: 1, PostLikes: [{ IsRequestedUser: true }] }, { IdPost: 2 }],
+    });
+    const likes = document.querySelectorAll<HTMLElement>('#timelinePosts .likePost');
+    likes[0].click();
+    likes[1].click();
+    expect(ga.trackPagePublicTimeline).toHaveBeenCalledTimes(1);
+    expect(ga.trackEventClickUnlikeFriendsTimelime).toHaveBeenCalledTimes(1);
+    expect(ga.trackEventClickLikeFriendsTimeline).toHaveBeenCalledTimes(1);
+    // The icon changes only with the reply.
+    expect(likes[1].querySelector('img')!.getAttribute('src')).toBe('./img/icon_like_off.png');
+    svc.current.of('saveLike')[1].reply({ status: true, list: [{ FullName: 'Ana', IsRequestedUser: true }] });
+    expect(likes[1].querySelector('img')!.getAttribute('src')).toBe('./img/icon_like_on.png');
+    svc.current.of('saveLike')[0].reply({ status: false });
+    expect(popupTexts().join(' ')).toContain("Couldn't.");
+    signIn({ FbPermissions: ['email'] });
+    await enter('friends');
+    expect(ga.trackPageFriendsTimeline).toHaveBeenCalledTimes(1);
   });
 });
 
