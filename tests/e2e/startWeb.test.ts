@@ -52,12 +52,16 @@ describe('web site start', () => {
     for (const id of PANELS.filter((p) => p !== 'emptyPanel' && p !== 'modal' && p !== 'selectableList')) {
       await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
       await waitPanel(page, id);
-      const visibleText = await page.evaluate(
-        // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
-        (pid) => document.getElementById(pid)?.innerText.trim() ?? '',
-        id,
-      );
-      expect(visibleText.length, `panel ${id} shows something`).toBeGreaterThan(0);
+      // A screen whose code loads on first use fills its panel a moment later.
+      const visibleText = () =>
+        page.evaluate(
+          // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
+          (pid) => document.getElementById(pid)?.innerText.trim() ?? '',
+          id,
+        );
+      await expect
+        .poll(async () => (await visibleText()).length, { message: `panel ${id} shows something` })
+        .toBeGreaterThan(0);
     }
     await context.close();
   });
@@ -107,29 +111,44 @@ describe('web site start', () => {
     await context.close();
   });
 
-  it.each([
-    ['signed out, back to the start panel opens the login again', null, 'login'],
-    ['signed in, back to the start panel routes to the public timeline', '{"Token":"t-1"}', 'timeline'],
-  ])('%s', async (_name, stored, panel) => {
+  it.each([['signed out, back to the start panel opens the login again', null, 'login']])(
+    '%s',
+    async (_name, stored, panel) => {
+      const { page, context } = await openPage(env.browser, env.app.url, {
+        init: stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
+      });
+      await waitPanel(page, panel);
+      await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
+      await waitPanel(page, 'terms');
+      // Two steps back reach the start panel, which routes again.
+      expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(2);
+      await page.evaluate(() => (window as any).__ui.goBack());
+      await waitPanel(page, panel);
+      await page.evaluate(() => (window as any).__ui.goBack());
+      await waitPanel(page, panel);
+      await context.close();
+    },
+  );
+
+  it('signed in, the public timeline is a root screen and the start panel routes to it again', async () => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
+      init: `localStorage.setItem('UserData', '{"Token":"t-1"}');`,
     });
-    await waitPanel(page, panel);
+    await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
     await waitPanel(page, 'terms');
-    // Two steps back reach the start panel, which routes again.
-    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(2);
-    await page.evaluate(() => (window as any).__ui.goBack());
-    await waitPanel(page, panel);
-    await page.evaluate(() => (window as any).__ui.goBack());
-    await waitPanel(page, panel);
-    if (panel === 'timeline') expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
+    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(1);
+    await page.evaluate(() => (window as any).__ui.loadContent('#emptyPanel'));
+    await waitPanel(page, 'timeline');
+    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
     await context.close();
   });
 
   it('opens the friends timeline from the side menu entry', async () => {
+    const made = await env.app.hook('POST', 'reset', { users: [{ email: 'ana@example.test', name: 'Ana' }] });
+    const stored = JSON.stringify({ Token: made.data.users[0].token });
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: `localStorage.setItem('UserData', '{"Token":"t-1"}');`,
+      init: `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));

@@ -35,9 +35,10 @@ async function reset(extra: Record<string, unknown> = {}, user: Record<string, u
 const record = (more: Record<string, unknown> = {}) =>
   JSON.stringify({ Token: token, Login: 'ana@example.test', FullName: 'Ana', IsEmailLogged: true, ...more });
 
-async function signedIn(opts: { more?: Record<string, unknown>; phone?: boolean } = {}) {
+async function signedIn(opts: { more?: Record<string, unknown>; phone?: boolean; locale?: string } = {}) {
   const opened = await openPage(env.browser, env.app.url, {
     ...(opts.phone ? PHONE : {}),
+    ...(opts.locale ? { locale: opts.locale } : {}),
     init: `localStorage.setItem('UserData', ${JSON.stringify(record(opts.more))});`,
   });
   await waitPanel(opened.page, 'timeline');
@@ -107,6 +108,17 @@ describe('public timeline', () => {
     await touch('touchEnd', 300);
     await expect.poll(async () => (await requests(PUBLIC)).length).toBe(2);
     await expect.poll(() => cardCount(page)).toBe(7);
+    await context.close();
+  });
+
+  it('speaks Portuguese to a Portuguese browser', async () => {
+    const { page, context } = await signedIn({ locale: 'pt-BR', phone: true });
+    await expect.poll(() => cardCount(page)).toBe(7);
+    expect(await page.locator('#timelineTitle').textContent()).toBe('Timeline pública');
+    expect(await cards(page).first().locator('.likePost').textContent()).toContain('Curtir');
+    await enter(page, 'friends');
+    await expect.poll(() => page.locator('#timelineTitle').textContent()).toBe('Pets dos amigos');
+    expect(await page.locator('#timeline-association').textContent()).toContain('Facebook');
     await context.close();
   });
 

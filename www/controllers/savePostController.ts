@@ -44,6 +44,8 @@ export function sentPictureName(name: string, width: number): string {
 }
 
 let bound = false;
+/** Pictures uploaded before the composer's page was in place (the timeline footer's upload). */
+const pendingTiles: string[] = [];
 
 function okPopup(title: string, message = '', onClose?: () => void): void {
   ui.popup({ title, message, cancelText: 'OK', cancelOnly: true, cancelCallback: onClose });
@@ -211,6 +213,7 @@ function onOpen(panel: HTMLElement): void {
       else console.log('Erro ao atribuir a posicao no google maps.');
     },
   );
+  for (const name of pendingTiles.splice(0)) addTile(name);
   refreshSummary();
   if (!self.postPets?.length) showNoPets();
   const fb = Authentication.userIsFBConnected();
@@ -318,7 +321,8 @@ export const SavePostController = publish('SavePostController', {
     if (ui.activePanel?.id !== PANEL) ui.loadContent(`#${PANEL}`);
     const raw = (result as { response?: unknown } | null)?.response;
     const name = String(raw ?? '').replace(/"/g, '');
-    if (name) addTile(name);
+    if (name && $('#savePost-pictures')) addTile(name);
+    else if (name) pendingTiles.push(name);
     unwait();
   },
 

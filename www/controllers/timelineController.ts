@@ -110,6 +110,7 @@ export const TimelineController = publish('TimelineController', {
       return;
     }
     const friends = currentType() === 'friends';
+    setTitle(friends ? 'friendsPets.labelFriends' : 'timeline.generalHeader');
     show('#timeline-association', friends && !Authentication.userIsFBConnected());
     fill();
   },
@@ -136,12 +137,14 @@ export const TimelineController = publish('TimelineController', {
   },
 });
 
+/** The header's title and the panel's own heading name the timeline shown. */
 function setTitle(key: string): void {
-  const title = document.getElementById('timelineTitle');
-  if (!title) return;
-  title.setAttribute('data-text-lang', key);
   const [section, k] = key.split('.');
-  title.textContent = text(section, k);
+  for (const title of [document.getElementById('timelineTitle'), $('h1')]) {
+    if (!title) continue;
+    title.setAttribute('data-text-lang', key);
+    title.textContent = text(section, k);
+  }
 }
 
 function footerWithoutTracker(): void {
