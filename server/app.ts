@@ -16,6 +16,7 @@ import { registerServiceOps } from './routes/service';
 import { registerSite } from './routes/site';
 import { seedDemo } from './seed';
 import { SocialProvider } from './social';
+import { registerSocialTest } from './socialTest';
 import { Store } from './store';
 import { Fixtures, installRequestHooks, registerTestHooks, type TestState } from './testHooks';
 import { registerZdl, seedReference } from './zdl/index';
@@ -120,6 +121,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
             seedReference(ctx);
           },
         });
+        registerSocialTest(svc, social);
       } else {
         svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
         svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));

@@ -7,6 +7,7 @@ import { Config } from './config';
 import { applyLanguage, setLanguage } from './language/lang';
 import { ui } from './lib/ui/index';
 import { getBridge, type PhoneBridge } from './platform/bridge';
+import { callModule } from './registry';
 
 /** True from a block of the screen until the next unblock; one flag, not a count. */
 export let isUIBlocked = false;
@@ -133,12 +134,8 @@ export function init(): void {
     } else {
       container?.classList.add('centerContainer');
       document.body.classList.add('desktop');
-      App.configureUpload('fileUpload-timeline', (result) => {
-        const spc = (globalThis as Record<string, unknown>).SavePostController as
-          | { uploadImageWin?: (r: unknown) => void }
-          | undefined;
-        spc?.uploadImageWin?.(result);
-      });
+      const toComposer = (result: unknown) => callModule('SavePostController', 'uploadImageWin', result);
+      App.configureUpload('fileUpload-timeline', toComposer, true);
       applyBrowserLanguage();
     }
 

@@ -77,6 +77,8 @@ export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** Every console line of the page, whatever its level. */
+  logs: string[];
 }
 
 /** A fresh context and page; collects page errors and console errors. */
@@ -89,13 +91,15 @@ export async function openPage(
   const context = await browser.newContext({ ...DESKTOP, ...ctxOpts });
   const page = await context.newPage();
   const errors: string[] = [];
+  const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
+    logs.push(m.text());
     if (m.type() === 'error') errors.push(m.text());
   });
   if (init) await page.addInitScript(init);
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page, errors, logs };
 }
 
 /** One app server and one browser per test file, closed after it. */

@@ -65,6 +65,8 @@ describe('language by the browser', () => {
               const key = el.dataset.textLang!;
               const text = (el.textContent || '').trim();
               if (key === 'timeline.noPet') continue;
+              // Some texts are empty on purpose in one language (the sentence is built otherwise).
+              if (!text && known(key) && L[key.split('.')[0]][key.split('.')[1]] === '') continue;
               if (!text || text === key || !known(key)) out.push(`${pid}: ${key} -> ${JSON.stringify(text)}`);
             }
             for (const el of root.querySelectorAll<HTMLInputElement>('[data-placeholder-lang]')) {

@@ -36,7 +36,7 @@ async function signedIn(opts: Parameters<typeof openPage>[2] = {}) {
   const stored = JSON.stringify({ Token: token, Login: 'ana@example.test', IsEmailLogged: true });
   const opened = await openPage(env.browser, env.app.url, {
     ...opts,
-    init: `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+    init: `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true'); localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
   });
   await waitPanel(opened.page, 'timeline');
   return opened;

@@ -22,7 +22,7 @@ describe('phone composer', () => {
       ...PHONE,
       init:
         `window.__bridgeConfig = ${JSON.stringify({ platform: 'iOS' })};` +
-        `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+        `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true'); localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await page.waitForFunction(() => (window as any).__fakeBridge);
     await page.evaluate(() => (window as any).__fakeBridge.fireReady());

@@ -6,7 +6,10 @@ const env = useAppAndBrowser('mobile');
 
 const bridgeInit = (config: object, stored?: string) =>
   `window.__bridgeConfig = ${JSON.stringify(config)};` +
-  (stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '');
+  (stored
+    ? `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true');` +
+      `localStorage.setItem('UserData', ${JSON.stringify(stored)});`
+    : '');
 
 const fake = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__fakeBridge[f as string](...(a as unknown[])), [

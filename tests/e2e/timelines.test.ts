@@ -39,7 +39,7 @@ async function signedIn(opts: { more?: Record<string, unknown>; phone?: boolean;
   const opened = await openPage(env.browser, env.app.url, {
     ...(opts.phone ? PHONE : {}),
     ...(opts.locale ? { locale: opts.locale } : {}),
-    init: `localStorage.setItem('UserData', ${JSON.stringify(record(opts.more))});`,
+    init: `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true'); localStorage.setItem('UserData', ${JSON.stringify(record(opts.more))});`,
   });
   await waitPanel(opened.page, 'timeline');
   return opened;

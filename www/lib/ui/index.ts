@@ -68,7 +68,8 @@ export interface UploadWidgetOptions {
   fieldName?: string;
   /** Added form fields (e.g. the user's token), read at each upload when given as a function. */
   fields?: Record<string, string> | (() => Record<string, string>);
-  onAdd?(file: File): boolean | undefined;
+  /** May this file start? false cancels; the answer may come later. */
+  onAdd?(file: File): boolean | undefined | Promise<boolean>;
   onProgress?(loaded: number, total: number): void;
   onDone?(body: string): void;
   onFail?(error: string): void;

@@ -104,7 +104,7 @@ export function uploadWidget(input: HTMLInputElement, opts: UploadWidgetOptions)
     // Let the same file be chosen again later.
     input.value = '';
     for (const file of files) {
-      let accepted: boolean | undefined = true;
+      let accepted: boolean | undefined | Promise<boolean> = true;
       if (current.onAdd) {
         try {
           accepted = current.onAdd(file);
@@ -115,7 +115,14 @@ export function uploadWidget(input: HTMLInputElement, opts: UploadWidgetOptions)
           accepted = false;
         }
       }
-      if (accepted !== false) send(file, current);
+      if (accepted instanceof Promise) {
+        accepted.then(
+          (ok) => {
+            if (ok !== false) send(file, current);
+          },
+          () => {},
+        );
+      } else if (accepted !== false) send(file, current);
     }
   });
 }
