@@ -2,6 +2,7 @@
 // optional Facebook share, then publishing. The activity picker's members live on it too.
 import '../styles/savePost.css';
 import { App, shell } from '../app';
+import { setBackground } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { PostSaveRequest } from '../components/mobileService/types';
@@ -25,11 +26,6 @@ const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null =>
   panelEl()?.querySelector<T>(sel) ?? null;
 const token = (): string => Authentication.getUserData()?.Token ?? '';
 const ok = (reply: Reply): boolean => !!reply && reply.status !== false;
-
-/** A quoted CSS url() of an address. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
-}
 
 /** The width hint of a preview, from the comment area's width. */
 export function previewWidth(width: number): number {
@@ -65,7 +61,7 @@ function petPicture(pet: Pet): HTMLElement {
   const el = document.createElement('span');
   el.className = 'petPicture rounded-medium marginRight1';
   el.setAttribute('data-idPet', String(pet.IdPet ?? ''));
-  el.style.setProperty('background-image', cssUrl(App.getPhotoURL(pet.PhotoURI, '?width=120')));
+  setBackground(el, App.getPhotoURL(pet.PhotoURI, '?width=120'));
   el.title = String(pet.Name ?? '');
   return el;
 }
@@ -129,7 +125,7 @@ function addTile(name: string): void {
   // The model: the stored name and the name the post sends; the preview is only shown.
   tile.dataset.name = name;
   tile.dataset.sent = sentPictureName(name, width);
-  tile.style.setProperty('background-image', cssUrl(App.getPhotoURL(name, `?width=${width}`)));
+  setBackground(tile, App.getPhotoURL(name, `?width=${width}`));
   const side = Math.max(0, Math.round(measured) - 20);
   if (side) {
     tile.style.width = `${side}px`;
