@@ -17,8 +17,12 @@ export interface AppServer {
   hook(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any>;
 }
 
-export async function startApp(variant: 'web' | 'mobile' = 'web'): Promise<AppServer> {
-  const staticDir = resolve(variant === 'web' ? 'dist-e2e' : 'dist-e2e-mobile');
+export function startApp(variant: 'web' | 'mobile' = 'web'): Promise<AppServer> {
+  return startServer(resolve(variant === 'web' ? 'dist-e2e' : 'dist-e2e-mobile'));
+}
+
+/** The stand-in in test mode serving `staticDir` (null: the service alone). */
+export async function startServer(staticDir: string | null): Promise<AppServer> {
   const server = await buildServer({
     staticDir,
     testMode: true,

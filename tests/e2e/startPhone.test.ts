@@ -81,6 +81,25 @@ describe('phone start', () => {
     await context.close();
   });
 
+  it("the phone's preferred language, arriving after start, reaches the screen already shown", async () => {
+    const { page, context } = await phone({ platform: 'iOS', preferredLanguage: 'pt-BR' });
+    await fake(page, 'fireReady');
+    await waitPanel(page, 'login');
+    await page.waitForFunction(() => document.documentElement.lang === 'pt-BR');
+    expect(await page.locator('#login h1').textContent()).toBe('Entrar');
+    await context.close();
+  });
+
+  it('an Android shell with no share-intent reader routes on at once', async () => {
+    const { page, context } = await phone(
+      { platform: 'Android', orientation: true, preferredLanguage: 'en-US', shareIntentAbsent: true },
+      { stored: '{"Token":"t-1"}' },
+    );
+    await fake(page, 'fireReady');
+    await waitPanel(page, 'timeline', 1500);
+    await context.close();
+  });
+
   it('routes the back button: exit on an empty history, back otherwise, nothing while blocked', async () => {
     const { page, context } = await phone({ platform: 'iOS' });
     await fake(page, 'fireReady');
