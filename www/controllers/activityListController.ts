@@ -49,10 +49,6 @@ export const activityPicker = {
   /** The item the accordion last opened; it stays the choice when a second tap folds it. */
   openType: null as HTMLElement | null,
   reading: false,
-  /** Done is under way (its navigation is asynchronous). */
-  leaving: false,
-  /** The picker was opened from the composer, so the browser's entry below it is the composer. */
-  fromComposer: false,
 };
 
 function iconPath(type: string, grey: boolean): string {
@@ -135,7 +131,6 @@ function readPostTypes(): void {
 }
 
 function onOpenPicker(): void {
-  activityPicker.leaving = false;
   Authentication.screenCheck();
   trackPageActivity();
   if (!activityPicker.postTypes.get()) readPostTypes();
@@ -171,41 +166,19 @@ export function chosenActivity(): PostTypeInfos {
   return out;
 }
 
-/** Leaves the picker for the composer, with neither the picker nor the older composer entry
- * left in the history, so back from the composer returns to the screen that opened it. */
-function returnToComposer(): void {
-  if (activityPicker.fromComposer && location.hash === `#${PANEL}`) {
-    // The browser's entry below is the composer's: going back to it keeps the browser's
-    // history in step with ours, so its Back button does not bring the picker again.
-    activityPicker.leaving = true;
-    globalThis.history.back();
-    // A browser that had no entry to go back to leaves us here: open the composer directly.
-    setTimeout(() => {
-      if (activityPicker.leaving && ui.activePanel?.id === PANEL) openComposer();
-    }, 500);
-    return;
-  }
-  openComposer();
-}
-
-function openComposer(): void {
-  ui.loadContent('#savePost');
-  ui.removeLastHistory(2);
-}
-
 export const activityMembers = {
   /** Opens the picker from the composer; the post keeps its pets meanwhile. */
   selectActivity(this: { keepData: boolean }): void {
     this.keepData = true;
-    activityPicker.fromComposer = ui.activePanel?.id === 'savePost';
     ui.loadContent(`#${PANEL}`);
   },
 
-  /** The picker's done button. */
+  /** The picker's done button. Neither the picker nor the older composer entry stays in the
+   * history, so back from the composer returns to the screen that opened it. */
   onClickNext(): void {
-    if (activityPicker.leaving) return;
     App.postTypeInfos = chosenActivity() as typeof App.postTypeInfos;
-    returnToComposer();
+    ui.loadContent('#savePost');
+    ui.removeLastHistory(2);
   },
 };
 
@@ -242,7 +215,3 @@ export function activitySummary(pets: readonly Record<string, unknown>[], root: 
 }
 
 ui.onPanelLoad(PANEL, () => onOpenPicker());
-ui.onPanelUnload(PANEL, () => {
-  activityPicker.leaving = false;
-  activityPicker.fromComposer = false;
-});
