@@ -2,6 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -36,7 +37,7 @@ async function signedIn(opts: Parameters<typeof openPage>[2] = {}) {
   const stored = JSON.stringify({ Token: token, Login: 'ana@example.test', IsEmailLogged: true });
   const opened = await openPage(env.browser, env.app.url, {
     ...opts,
-    init: `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true'); localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+    init: `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
   });
   await waitPanel(opened.page, 'timeline');
   return opened;

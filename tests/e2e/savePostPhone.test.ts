@@ -3,6 +3,7 @@
 // picture goes to the stand-in as the phone's upload would send it.
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('mobile');
 
@@ -22,7 +23,7 @@ describe('phone composer', () => {
       ...PHONE,
       init:
         `window.__bridgeConfig = ${JSON.stringify({ platform: 'iOS' })};` +
-        `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true'); localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+        `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await page.waitForFunction(() => (window as any).__fakeBridge);
     await page.evaluate(() => (window as any).__fakeBridge.fireReady());

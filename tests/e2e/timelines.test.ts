@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -39,7 +40,7 @@ async function signedIn(opts: { more?: Record<string, unknown>; phone?: boolean;
   const opened = await openPage(env.browser, env.app.url, {
     ...(opts.phone ? PHONE : {}),
     ...(opts.locale ? { locale: opts.locale } : {}),
-    init: `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true'); localStorage.setItem('UserData', ${JSON.stringify(record(opts.more))});`,
+    init: `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(record(opts.more))});`,
   });
   await waitPanel(opened.page, 'timeline');
   return opened;
