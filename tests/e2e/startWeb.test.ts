@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT } from './session';
+import { FIRST_RUN_DONE_INIT, returningUserInit } from './session';
 
 const PANELS = [
   'emptyPanel',
@@ -133,9 +133,13 @@ describe('web site start', () => {
 
   it('signed in, the public timeline is a root screen and the start panel routes to it again', async () => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', '{"Token":"t-1"}');`,
+      init: await returningUserInit(env.app),
     });
     await waitPanel(page, 'timeline');
+    // Its arrival clears the history once the timeline's code has run.
+    await page.waitForFunction(
+      () => (window as any).__ui.historyLength === 0 && location.hash === '#timeline',
+    );
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
     await waitPanel(page, 'terms');
     expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(1);
