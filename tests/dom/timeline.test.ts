@@ -193,6 +193,25 @@ describe('friends', () => {
   });
 });
 
+describe('reports', () => {
+  it('a reported post leaves the list but stays cached, so it shows again from the cache', async () => {
+    await enter();
+    reads()[0].reply({ status: true, data: posts(3) });
+    (document.querySelector('#timelinePosts .postItem[data-id="2"] .postOptions') as HTMLElement).click();
+    (document.querySelector('.ui-popup .popup-option') as HTMLElement).click();
+    (document.querySelector('.ui-popup .ui-popup-done') as HTMLElement).click();
+    const report = svc.current.last('reportPost')!;
+    expect(report.args[0]).toBe('2');
+    report.reply({ status: true });
+    expect(popupTexts().join(' ')).toContain('Your report has been saved.');
+    expect(cards()).toBe(2);
+    ui.loadContent('#terms');
+    await enter();
+    expect(reads()).toHaveLength(1);
+    expect(cards()).toBe(3);
+  });
+});
+
 describe('loading more', () => {
   it.each([
     [7, false],
