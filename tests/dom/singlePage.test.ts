@@ -354,8 +354,6 @@ const STILL_TO_COME = [
   'MapController.getPetLocation',
   'SavePetController.editPet',
   'SavePetController.savePet',
-  'SelectableListController.selectAll',
-  'SelectableListController.unselectAll',
 ];
 
 describe('every control resolves', () => {

@@ -114,18 +114,13 @@ describe('post composer', () => {
     expect(sent?.data.photos[0]).toMatch(/^[A-Za-z0-9_-]+\.png(\?width=\d+)?$/);
     expect(sent?.data).not.toHaveProperty('lat');
     expect(sent?.data).not.toHaveProperty('lon');
-    expect(
-      await page.evaluate(() => [
-        (window as any).App.currentPet?.Name,
-        (window as any).App.forceUpdateTimeline,
-      ]),
-    ).toEqual(['Rex', true]);
-    // The saved post is the newest of Rex's timeline.
-    const newest = await page.evaluate(
-      async ([t, id]) => (await (await fetch(`/svc/zdl/GetTimeline?IdPet=${id}&token=${t}`)).json()).data[0],
-      [token, rexId] as const,
-    );
-    expect(newest.Description).toBe('Fim de tarde <b>na rua</b>');
+    expect(await page.evaluate(() => (window as any).App.currentPet?.Name)).toBe('Rex');
+    // Rex's timeline reloads from the service: the new post is its first card, its text as typed.
+    const first = page.locator('#timeLineContent .postItem').first();
+    await expect
+      .poll(() => first.locator('.postItem-Description').textContent())
+      .toBe('Fim de tarde <b>na rua</b>');
+    expect(await first.locator('.postItem-Photos .postPicture').count()).toBe(1);
     // The draft is gone: the next post starts empty.
     expect(await page.locator('#savePost-pictures .savePost-picture').count()).toBe(0);
     expect(await page.locator('#description').inputValue()).toBe('');

@@ -62,13 +62,14 @@ describe('phone composer', () => {
     expect(await page.locator('#btnLibraryWeb').isVisible()).toBe(false);
 
     expect(await page.locator('#savePost-NoPets').isVisible()).toBe(true);
-    // Started from the public timeline the post has no pet yet: Rex is chosen by the picker,
-    // which comes with the pet timeline work; the post's pets are set as its answer would.
-    await page.evaluate(async (t) => {
-      const w = window as any;
-      const pets: any[] = await new Promise((r) => w.App.getUserPets(t, r));
-      w.SavePostController.postPets = pets;
-    }, token);
+    // Started from the public timeline the post has no pet yet: Rex is chosen in the list picker.
+    await page.locator('#savePost-NoPets').click();
+    await page.locator('#selectableList-items .selectableList-Item', { hasText: 'Rex' }).click();
+    await page.locator('#selectModalDone').click();
+    await page.locator('#savePost-PetPictures [data-idpet]').waitFor({ state: 'attached' });
+    expect(await page.locator('#savePost-NoActivities .savePost-Title').textContent()).toBe(
+      'What was Rex doing?',
+    );
     await page.locator('#navbar-savePost button').click();
     await waitPanel(page, 'petTimeline');
     const log = (await env.app.hook('GET', 'requests')).data as {

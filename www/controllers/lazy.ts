@@ -10,7 +10,8 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 }
 
 screen('CreateUserController', [], () => import('./createUserController'));
-// screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('SelectableListController', ['selectableList'], () => import('./selectableListController'));
 screen('TimelineController', ['timeline'], () => import('./timelineController'));
 screen('SavePostController', ['savePost', 'activityList'], () => import('./savePostController'));
 screen('MapController', ['map'], () => import('./mapController'));

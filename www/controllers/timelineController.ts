@@ -6,6 +6,15 @@ import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
+import {
+  bindCardTaps,
+  LIKE_OFF,
+  type PostCacheEntry,
+  type PostRecord,
+  registerPostCache,
+  renderPosts,
+  setLikes,
+} from '../components/postCard';
 import { ViewProperty } from '../components/viewProperty';
 import { Config } from '../config';
 import {
@@ -17,20 +26,13 @@ import {
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { callModule, publish } from '../registry';
-import { drawPostCard, type PostRecord } from './timelineCard';
 
 export type TimelineType = 'global' | 'friends';
 
-export interface CacheEntry {
-  posts: PostRecord[];
-  lastPostIdx: number;
-  lastUpdate: number;
-}
+export type CacheEntry = PostCacheEntry;
 
 /** A cache entry is fresh up to exactly three minutes after its last page. */
 export const CACHE_MS = 3 * 1000 * 60;
-const LIKE_ON = './img/icon_like_on.png';
-const LIKE_OFF = './img/icon_like_off.png';
 const FRIENDS_REFUSED = 'Essa funcionalidade só é habilitada ao permitir acesso à lista de amigos';
 
 const PANEL = 'timeline';
@@ -57,9 +59,7 @@ const toPetTimeline = () => ui.loadContent('#petTimeline');
 function appendCards(list: PostRecord[]): void {
   const box = $('#timelinePosts');
   if (!box || !Array.isArray(list) || !list.length) return;
-  const frag = document.createDocumentFragment();
-  for (const post of list) frag.append(drawPostCard(post, false));
-  box.append(frag);
+  box.append(renderPosts(list, false));
   box.hidden = false;
 }
 
@@ -305,20 +305,8 @@ function like(control: HTMLElement): void {
       okPopup(text('like', 'likeError'), '');
       return;
     }
-    const likes = Array.isArray(reply.list) ? (reply.list as never[]) : [];
-    const block = card.querySelector<HTMLElement>('.peopleLikes');
-    const line = card.querySelector<HTMLElement>('.peopleLike');
-    if (likes.length) {
-      icon.setAttribute('src', App.postLikedByCurrentUser(likes) ? LIKE_ON : LIKE_OFF);
-      if (line) line.textContent = App.peopleLikeMsg(likes);
-      if (block) {
-        block.hidden = false;
-        block.dataset.json = JSON.stringify(likes);
-      }
-    } else {
-      icon.setAttribute('src', LIKE_OFF);
-      if (block) block.hidden = true;
-    }
+    // The cached post keeps the likes it was received with.
+    setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
   });
 }
 
@@ -351,6 +339,7 @@ function bindOnce(panel: HTMLElement): void {
   if (bound) return;
   bound = true;
   applyLanguageOnContainer(panel);
+  bindCardTaps();
   const scroller = ui.scroller(panel);
   scroller.onRefresh((done) => {
     const self = TimelineController;
@@ -379,6 +368,9 @@ function bindOnce(panel: HTMLElement): void {
     else if (options) optionsPopup(options.closest<HTMLElement>('.postItem')?.dataset.id ?? '');
   });
 }
+
+// Post actions elsewhere (a delete on a pet timeline) reach this cache too.
+registerPostCache(TimelineController.cache);
 
 ui.onPanelLoad(PANEL, (panel) => {
   bindOnce(panel);
