@@ -1,6 +1,7 @@
 // The phone build's pet timeline: the share control and the recording share sheet.
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('mobile');
 
@@ -17,7 +18,7 @@ async function phonePet(shareAnswer = true) {
     init:
       `window.__bridgeConfig = ${JSON.stringify({ platform: 'iOS', online: true })};` +
       `window.__fakeShare = { calls: [], answer: ${shareAnswer} };` +
-      `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+      `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
   });
   const { page } = opened;
   await page.waitForFunction(() => (window as any).__fakeBridge);
