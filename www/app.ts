@@ -34,6 +34,11 @@ export const shell = {
   webIntentReceived: false,
   isOtherPet: false,
   tokenErrorCount: 0,
+  /** The composer was left; the pet timeline's next load resets it. */
+  fromSavePost: false,
+  /** What the composer starts with, set by the timelines before its code may have loaded
+   * (read and written as `keepData` and `ignoreCurrentPet` of SavePostController). */
+  composerStart: { keepData: false, ignoreCurrentPet: false },
 };
 
 export const App = publish('App', {

@@ -11,7 +11,6 @@ import './components/push';
 import { App } from './app';
 import './controllers/emptyPanelController';
 import './controllers/loginController';
-import './controllers/timelineController';
 import './controllers/savePetController';
 import './controllers/lazy';
 import './language/lang';

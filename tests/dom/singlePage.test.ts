@@ -354,10 +354,6 @@ const STILL_TO_COME = [
   'MapController.getPetLocation',
   'SavePetController.editPet',
   'SavePetController.savePet',
-  'SavePostController.enterSavePost',
-  'SavePostController.onClickNext',
-  'SavePostController.onClickSavePost',
-  'SavePostController.onPhotoChange',
 ];
 
 describe('every control resolves', () => {

@@ -1,11 +1,15 @@
 // What later screens need of the screen layer, as a user meets it in Chromium.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT } from './session';
+import { returningUserInit } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+// A user the stand-in knows: the public timeline they land on reads its posts without a refusal.
+let SIGNED_IN = '';
+beforeAll(async () => {
+  SIGNED_IN = await returningUserInit(env.app);
+});
 
 async function at(panel: string, opts: Parameters<typeof openPage>[2] = {}) {
   const opened = await openPage(env.browser, env.app.url, { init: SIGNED_IN, ...opts });

@@ -1,11 +1,15 @@
 // Reload, deep links and the browser's Back, proven with the browser's own buttons.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT, firstLoadOnly } from './session';
+import { firstLoadOnly, returningUserInit } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+// A user the stand-in knows: the public timeline they land on reads its posts without a refusal.
+let SIGNED_IN = '';
+beforeAll(async () => {
+  SIGNED_IN = await returningUserInit(env.app);
+});
 
 const open = (page: Page, hash: string) => page.evaluate((h) => (window as any).__ui.loadContent(h), hash);
 const shown = (page: Page) => page.evaluate(() => (window as any).__ui.activePanel?.id);
@@ -40,6 +44,8 @@ describe("the browser's Back agrees with the app's", () => {
   async function signedIn(path: string[]) {
     const opened = await openPage(env.browser, env.app.url, { init: SIGNED_IN });
     await waitPanel(opened.page, 'timeline');
+    // The timeline is a root screen: its arrival walks the browser back over the start panel.
+    await opened.page.waitForFunction(() => location.hash === '#timeline' && history.state?.zdl === 0);
     for (const id of path) {
       await open(opened.page, `#${id}`);
       await waitPanel(opened.page, id);
@@ -64,7 +70,8 @@ describe("the browser's Back agrees with the app's", () => {
     await page.evaluate(() => (window as any).__ui.removeLastHistory(2));
     await page.goBack();
     await waitPanel(page, 'timeline');
-    expect(await layerDepth(page)).toBe(1);
+    // The public timeline is a root screen: nothing lies behind it.
+    expect(await layerDepth(page)).toBe(0);
     await context.close();
   });
 

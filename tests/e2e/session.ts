@@ -94,3 +94,13 @@ export const unblocked = (page: Page): Promise<boolean> =>
 
 export const loadPanel = (page: Page, hash: string) =>
   page.evaluate((h) => (window as any).__ui.loadContent(h), hash);
+
+/**
+ * A returning user the stand-in knows (the timeline they land on reads their posts): resets the
+ * stand-in with one account and answers the init script that stores its record.
+ */
+export async function returningUserInit(app: AppServer): Promise<string> {
+  const ana = { email: 'ana@example.test', name: 'Ana' };
+  const data = await reset(app, [ana]);
+  return storeInit({ ...emailRecord(data.users[0], ana.name), Login: 'ana' });
+}

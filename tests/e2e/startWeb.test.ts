@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT } from './session';
+import { FIRST_RUN_DONE_INIT, returningUserInit } from './session';
 
 const PANELS = [
   'emptyPanel',
@@ -112,31 +112,48 @@ describe('web site start', () => {
     await context.close();
   });
 
-  it.each([
-    ['signed out, back to the start panel opens the login again', null, 'login'],
-    ['signed in, back to the start panel routes to the public timeline', '{"Token":"t-1"}', 'timeline'],
-  ])('%s', async (_name, stored, panel) => {
+  it.each([['signed out, back to the start panel opens the login again', null, 'login']])(
+    '%s',
+    async (_name, stored, panel) => {
+      const { page, context } = await openPage(env.browser, env.app.url, {
+        init: stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
+      });
+      await waitPanel(page, panel);
+      await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
+      await waitPanel(page, 'terms');
+      // Two steps back reach the start panel, which routes again.
+      expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(2);
+      await page.evaluate(() => (window as any).__ui.goBack());
+      await waitPanel(page, panel);
+      await page.evaluate(() => (window as any).__ui.goBack());
+      await waitPanel(page, panel);
+      await context.close();
+    },
+  );
+
+  it('signed in, the public timeline is a root screen and the start panel routes to it again', async () => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: stored
-        ? `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', ${JSON.stringify(stored)});`
-        : '',
+      init: await returningUserInit(env.app),
     });
-    await waitPanel(page, panel);
+    await waitPanel(page, 'timeline');
+    // Its arrival clears the history once the timeline's code has run.
+    await page.waitForFunction(
+      () => (window as any).__ui.historyLength === 0 && location.hash === '#timeline',
+    );
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
     await waitPanel(page, 'terms');
-    // Two steps back reach the start panel, which routes again.
-    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(2);
-    await page.evaluate(() => (window as any).__ui.goBack());
-    await waitPanel(page, panel);
-    await page.evaluate(() => (window as any).__ui.goBack());
-    await waitPanel(page, panel);
-    if (panel === 'timeline') expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
+    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(1);
+    await page.evaluate(() => (window as any).__ui.loadContent('#emptyPanel'));
+    await waitPanel(page, 'timeline');
+    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
     await context.close();
   });
 
   it('opens the friends timeline from the side menu entry', async () => {
+    const made = await env.app.hook('POST', 'reset', { users: [{ email: 'ana@example.test', name: 'Ana' }] });
+    const stored = JSON.stringify({ Token: made.data.users[0].token });
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', '{"Token":"t-1"}');`,
+      init: `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));

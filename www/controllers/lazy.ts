@@ -12,6 +12,9 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 screen('CreateUserController', [], () => import('./createUserController'));
 screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 screen('SelectableListController', ['selectableList'], () => import('./selectableListController'));
+screen('TimelineController', ['timeline'], () => import('./timelineController'));
+screen('SavePostController', ['savePost', 'activityList'], () => import('./savePostController'));
+screen('MapController', ['map'], () => import('./mapController'));
 export const lazyScreens = screen;
 
 screen('welcomeController', ['welcome'], () => import('./welcomeController'));

@@ -21,7 +21,7 @@ import { Config } from '../config';
 import { trackEventClickEditPet, trackPageTimeline } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type ScrollerHandle, ui } from '../lib/ui/index';
-import { callModule, loadedModule, publish } from '../registry';
+import { callModule, publish } from '../registry';
 
 const PANEL = 'petTimeline';
 const FRESH_MS = 3 * 60 * 1000;
@@ -105,11 +105,9 @@ export const PetTimelineController = publish('PetTimelineController', {
   onLoad(): void {
     const self = PetTimelineController;
     show('petTimeline-innerLoading', false);
-    const composer = loadedModule('SavePostController');
-    if (composer) {
-      composer.keepData = false;
-      composer.ignoreCurrentPet = false;
-    }
+    // The composer's start flags live in the shell, so they hold before its code has loaded.
+    shell.composerStart.keepData = false;
+    shell.composerStart.ignoreCurrentPet = false;
     const user = Authentication.getUserData();
     if (!user) {
       ui.loadContent('#login');

@@ -1,12 +1,390 @@
-// The public and friends timelines. The screen itself comes with the timelines.
-import { App } from '../app';
+// The public and friends timelines, on one panel: pages of posts from the service, a cache per
+// timeline type for the run, pull to refresh and loading on scroll; posts can be liked and
+// reported here.
+import '../styles/timeline.css';
+import { App, shell } from '../app';
+import { Authentication } from '../components/authentication';
+import { MobileService } from '../components/mobileService/index';
+import type { ServiceReply } from '../components/mobileService/types';
+import {
+  bindCardTaps,
+  LIKE_OFF,
+  type PostCacheEntry,
+  type PostRecord,
+  registerPostCache,
+  renderPosts,
+  setLikes,
+} from '../components/postCard';
+import { ViewProperty } from '../components/viewProperty';
+import { Config } from '../config';
+import {
+  trackEventClickLikeFriendsTimeline,
+  trackEventClickUnlikeFriendsTimelime,
+  trackPageFriendsTimeline,
+  trackPagePublicTimeline,
+} from '../ga';
+import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
-import { publish } from '../registry';
+import { callModule, publish } from '../registry';
+
+export type TimelineType = 'global' | 'friends';
+
+export type CacheEntry = PostCacheEntry;
+
+/** A cache entry is fresh up to exactly three minutes after its last page. */
+export const CACHE_MS = 3 * 1000 * 60;
+const FRIENDS_REFUSED = 'Essa funcionalidade só é habilitada ao permitir acesso à lista de amigos';
+
+const PANEL = 'timeline';
+const panelEl = () => document.getElementById(PANEL);
+const $ = <T extends HTMLElement = HTMLElement>(sel: string): T | null =>
+  panelEl()?.querySelector<T>(sel) ?? null;
+const token = (): string => Authentication.getUserData()?.Token ?? '';
+const pageSize = (): number => Config.POSTS_PER_REQUEST;
+const currentType = (): TimelineType => (App.allUsersTimeline ? 'global' : 'friends');
+const held = (e: CacheEntry | undefined): number =>
+  Number.isFinite(e?.lastPostIdx) ? Number(e?.lastPostIdx) : 0;
+
+function show(sel: string, shown: boolean): void {
+  const el = $(sel);
+  if (el) el.hidden = !shown;
+}
+
+function okPopup(title: string, message: string, onClose?: () => void, button = 'OK'): void {
+  ui.popup({ title, message, cancelText: button, cancelOnly: true, cancelCallback: onClose });
+}
+
+const toPetTimeline = () => ui.loadContent('#petTimeline');
+
+function appendCards(list: PostRecord[]): void {
+  const box = $('#timelinePosts');
+  if (!box || !Array.isArray(list) || !list.length) return;
+  box.append(renderPosts(list, false));
+  box.hidden = false;
+}
+
+let bound = false;
+/** Set by EnterTimeLine: the panel's next load hook starts the timeline with this target. */
+let pending: { target: unknown } | null = null;
 
 export const TimelineController = publish('TimelineController', {
+  /** The EnterTimeLine argument that last filled the panel; false while the panel is left. */
+  TimelineActive: false as unknown,
+  isLoadingTimeline: false,
+  timelineEnded: false,
+  /** Posts per timeline type, for the run. */
+  cache: {} as Partial<Record<TimelineType, CacheEntry>>,
+  /** Bumped by every fill: a reply to an older one is dropped. */
+  fillNo: 0,
+  cards: new ViewProperty<PostRecord[]>((list) => appendCards(list)),
+
   /** "friends" opens the friends timeline; anything else, or nothing, the public one. */
   EnterTimeLine(targetTimeline?: unknown): void {
-    App.allUsersTimeline = targetTimeline !== 'friends';
-    ui.loadContent('#timeline');
+    const self = TimelineController;
+    footerWithoutTracker();
+    if (targetTimeline !== self.TimelineActive) {
+      self.TimelineActive = targetTimeline;
+      self.timelineEnded = false;
+      const friends = targetTimeline === 'friends';
+      App.allUsersTimeline = !friends;
+      if (friends) trackPageFriendsTimeline();
+      else trackPagePublicTimeline();
+      setTitle(friends ? 'friendsPets.labelFriends' : 'timeline.generalHeader');
+      pending = { target: targetTimeline };
+      ui.loadContent(`#${PANEL}`);
+    }
+    // Beside the content on wide screens the menu stays; on phones it closes.
+    if (ui.isSideMenuOpen() && !document.getElementById('afui')?.classList.contains('ui-split'))
+      ui.toggleSideMenu(false);
   },
+
+  /** Starts the timeline: the composer's start flags, then the list. */
+  OnLoad(): void {
+    Authentication.screenCheck();
+    App.verifySystemVersion();
+    show('#timeline-innerLoading', false);
+    shell.composerStart.keepData = false;
+    shell.composerStart.ignoreCurrentPet = true;
+    if (!Authentication.getUserData()) {
+      ui.loadContent('#login');
+      return;
+    }
+    const friends = currentType() === 'friends';
+    setTitle(friends ? 'friendsPets.labelFriends' : 'timeline.generalHeader');
+    show('#timeline-association', friends && !Authentication.userIsFBConnected());
+    fill();
+  },
+
+  /** Asks, then reports a post of these lists and removes its card. */
+  reportPost(idPost: unknown): void {
+    App.closeCurrentPopup();
+    ui.popup({
+      title: text('timeline', 'reportTitle'),
+      message: text('timeline', 'reportMessage'),
+      cancelText: text('timeline', 'no'),
+      doneText: text('timeline', 'report'),
+      doneCallback: () => {
+        ui.blockUI(0.5);
+        ui.showMask(text('timeline', 'reporting'));
+        MobileService.reportPost(idPost as string, token(), (reply?: ServiceReply) => {
+          ui.hideMask();
+          const done = !!reply && reply.status !== false;
+          okPopup(text('timeline', done ? 'reportSuccess' : 'reportError'), '', undefined, 'Ok');
+          if (done) cardOf(idPost)?.remove();
+        });
+      },
+    });
+  },
+});
+
+/** The header's title and the panel's own heading name the timeline shown. */
+function setTitle(key: string): void {
+  const [section, k] = key.split('.');
+  for (const title of [document.getElementById('timelineTitle'), $('h1')]) {
+    if (!title) continue;
+    title.setAttribute('data-text-lang', key);
+    title.textContent = text(section, k);
+  }
+}
+
+function footerWithoutTracker(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('#navbar-post .noCare')) el.hidden = false;
+  for (const el of document.querySelectorAll<HTMLElement>('#navbar-post .hasCare')) el.hidden = true;
+}
+
+function cardOf(idPost: unknown): HTMLElement | null {
+  const box = $('#timelinePosts');
+  if (!box) return null;
+  return (
+    [...box.querySelectorAll<HTMLElement>('.postItem')].find((c) => c.dataset.id === String(idPost)) ?? null
+  );
+}
+
+function addPage(type: TimelineType, page: PostRecord[]): void {
+  const self = TimelineController;
+  const entry = self.cache[type] ?? { posts: [], lastPostIdx: 0, lastUpdate: 0 };
+  entry.posts.push(...page);
+  entry.lastPostIdx = held(entry) + page.length;
+  entry.lastUpdate = Date.now();
+  self.cache[type] = entry;
+}
+
+/** The list of a fill, with the page to file when it came from the service. */
+type FirstPosts = (posts: PostRecord[], page?: PostRecord[]) => void;
+
+function fetchFirst(type: TimelineType, done: FirstPosts): void {
+  MobileService.getTimeline(
+    token(),
+    0,
+    pageSize(),
+    (reply?: ServiceReply) => {
+      if (!reply) {
+        okPopup(text('timeline', 'errorGetPost'), text('timeline', 'errorGetPostMsg'));
+        done([]);
+      } else if (reply.status === false) {
+        const relog = String(reply.exception ?? '').includes('190');
+        okPopup(
+          text('timeline', 'cantFindPets'),
+          text('timeline', relog ? 'relogFacebook' : 'cantFindPetsMsg'),
+          toPetTimeline,
+        );
+        done([]);
+      } else {
+        const page = Array.isArray(reply.data) ? (reply.data as PostRecord[]) : [];
+        done(page, page);
+      }
+    },
+    type === 'global',
+  );
+}
+
+function firstPosts(type: TimelineType, done: FirstPosts): void {
+  const self = TimelineController;
+  const entry = self.cache[type];
+  if (entry?.posts.length) {
+    if (Date.now() - entry.lastUpdate <= CACHE_MS) {
+      done(entry.posts.slice());
+      return;
+    }
+    self.cache[type] = { posts: [], lastPostIdx: 0, lastUpdate: entry.lastUpdate };
+  }
+  if (type === 'global') {
+    show('#timeline-association', false);
+    fetchFirst(type, done);
+    return;
+  }
+  show('#timelinePosts', false);
+  if (!linked()) {
+    show('#timeline-association', true);
+    done([]);
+    return;
+  }
+  Authentication.userCanShowFriendsOnFB((can: boolean) => {
+    if (can) fetchFirst(type, done);
+    else {
+      okPopup(FRIENDS_REFUSED, '', toPetTimeline);
+      done([]);
+    }
+  });
+}
+
+/** The account is linked to Facebook; the friends timeline asks nothing otherwise. */
+function linked(): boolean {
+  const grants = Authentication.getUserData()?.FbPermissions;
+  return !!grants && !(Array.isArray(grants) && !grants.length);
+}
+
+/** Whether a reply still belongs to what the panel shows. */
+const current = (type: TimelineType, fill: number) =>
+  fill === TimelineController.fillNo && type === currentType();
+
+function fill(onDone?: () => void): void {
+  const self = TimelineController;
+  const type = currentType();
+  const mine = ++self.fillNo;
+  self.isLoadingTimeline = true;
+  show('#timelinePosts', false);
+  show('#timelineEnd', false);
+  show('#timeline-innerLoading', true);
+  ui.scroller(PANEL).scrollToTop();
+  firstPosts(type, (posts, page) => {
+    onDone?.();
+    if (!current(type, mine)) return;
+    if (page) addPage(type, page);
+    self.isLoadingTimeline = false;
+    show('#timeline-innerLoading', false);
+    $('#timelinePosts')?.replaceChildren();
+    self.cards.set(posts);
+    show('#timelinePosts', true);
+    ui.scroller(PANEL).rearm();
+    self.timelineEnded = posts.length % pageSize() > 0;
+    show('#timelineEnd', self.timelineEnded);
+  });
+}
+
+function loadMore(): void {
+  const self = TimelineController;
+  const type = currentType();
+  // An empty list's bottom is in view at once: an unlinked account's friends list stays empty.
+  if (self.timelineEnded || (type === 'friends' && !linked())) return;
+  const mine = self.fillNo;
+  self.isLoadingTimeline = true;
+  show('#timeline-innerLoading', true);
+  MobileService.getTimeline(
+    token(),
+    held(self.cache[type]),
+    pageSize(),
+    (reply?: ServiceReply) => {
+      if (!current(type, mine)) return;
+      const data = reply && reply.status !== false && Array.isArray(reply.data) ? reply.data : [];
+      const page = data as PostRecord[];
+      if (page.length) addPage(type, page);
+      self.isLoadingTimeline = false;
+      show('#timeline-innerLoading', false);
+      self.cards.set(page);
+      ui.scroller(PANEL).rearm();
+      if (page.length < pageSize()) {
+        self.timelineEnded = true;
+        show('#timelineEnd', true);
+      }
+    },
+    type === 'global',
+  );
+}
+
+function like(control: HTMLElement): void {
+  const card = control.closest<HTMLElement>('.postItem');
+  const icon = control.querySelector('img');
+  if (!card || !icon) return;
+  if (icon.getAttribute('src') === LIKE_OFF) trackEventClickLikeFriendsTimeline();
+  else trackEventClickUnlikeFriendsTimelime();
+  MobileService.saveLike(card.dataset.id ?? '', token(), (reply?: ServiceReply) => {
+    ui.hideMask();
+    ui.unblockUI();
+    if (!reply || reply.status === false) {
+      okPopup(text('like', 'likeError'), '');
+      return;
+    }
+    // The cached post keeps the likes it was received with.
+    setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
+  });
+}
+
+function optionsPopup(idPost: string): void {
+  const message = document.createElement('div');
+  const head = document.createElement('p');
+  const bold = document.createElement('b');
+  bold.textContent = text('timeline', 'popupTitle');
+  const close = document.createElement('span');
+  close.className = 'popup-close';
+  close.textContent = '×';
+  close.setAttribute('role', 'button');
+  head.append(bold, close);
+  const option = document.createElement('button');
+  option.type = 'button';
+  option.className = 'popup-option';
+  const label = document.createElement('b');
+  label.textContent = text('timeline', 'report');
+  const detail = document.createElement('small');
+  detail.textContent = text('timeline', 'reportDetail');
+  option.append(label, document.createElement('br'), detail);
+  option.addEventListener('click', () => TimelineController.reportPost(idPost));
+  message.append(head, option);
+  const handle = ui.popup({ title: ' ', message, cancelText: text('timeline', 'cancel') });
+  handle.element.querySelector('footer')?.classList.add('hide-important');
+  App.currentPopup = handle;
+}
+
+function bindOnce(panel: HTMLElement): void {
+  if (bound) return;
+  bound = true;
+  applyLanguageOnContainer(panel);
+  bindCardTaps();
+  const scroller = ui.scroller(panel);
+  scroller.onRefresh((done) => {
+    const self = TimelineController;
+    if (self.isLoadingTimeline) {
+      done();
+      return;
+    }
+    $('#timelinePosts')?.replaceChildren();
+    self.cache[currentType()] = { posts: [], lastPostIdx: 0, lastUpdate: 0 };
+    fill(done);
+  });
+  scroller.onInfinite(() => {
+    if (!TimelineController.isLoadingTimeline) loadMore();
+  });
+  panel.querySelector('#timelinePosts')?.addEventListener('click', (ev) => {
+    const t = ev.target as Element | null;
+    if (!t?.closest) return;
+    const author = t.closest<HTMLElement>('.timeline-postUserName');
+    const likeControl = t.closest<HTMLElement>('.likePost');
+    const options = t.closest<HTMLElement>('.postOptions');
+    if (author) {
+      ev.preventDefault();
+      const id = author.getAttribute('userid');
+      if (id) callModule('UserProfileController', 'showProfile', id);
+    } else if (likeControl) like(likeControl);
+    else if (options) optionsPopup(options.closest<HTMLElement>('.postItem')?.dataset.id ?? '');
+  });
+}
+
+// Post actions elsewhere (a delete on a pet timeline) reach this cache too.
+registerPostCache(TimelineController.cache);
+
+ui.onPanelLoad(PANEL, (panel) => {
+  bindOnce(panel);
+  footerWithoutTracker();
+  document.getElementById('afui')?.classList.remove('black-header');
+  ui.clearHistory();
+  const start = pending;
+  pending = null;
+  if (start) {
+    // Opening the shown panel again may have run the leave hook after EnterTimeLine.
+    TimelineController.TimelineActive = start.target;
+    TimelineController.OnLoad();
+  }
+});
+ui.onPanelUnload(PANEL, () => {
+  TimelineController.TimelineActive = false;
 });
