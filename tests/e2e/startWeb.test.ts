@@ -71,11 +71,16 @@ describe('web site start', () => {
     const { page, context } = await openPage(env.browser, env.app.url);
     await waitPanel(page, 'login');
     await page.evaluate(() => {
-      (window as any).__missing = [];
-      (window as any).__ui.onMissingPanel((h: string) => (window as any).__missing.push(h));
-      (window as any).__ui.loadContent('#noSuchPanel');
+      const w = window as any;
+      w.__missing = [];
+      w.__ui.onMissingPanel((h: string) => w.__missing.push(h));
+      // Signed out, the timeline sends the user on to the login: its arrival is what counts.
+      w.__ui.onPanelLoad('timeline', () => {
+        w.__timelineShown = true;
+      });
+      w.__ui.loadContent('#noSuchPanel');
     });
-    await waitPanel(page, 'timeline');
+    await page.waitForFunction(() => (window as any).__timelineShown === true);
     expect(await page.evaluate(() => (window as any).__missing)).toEqual(['#noSuchPanel']);
     await context.close();
   });
