@@ -10,4 +10,6 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 }
 
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('SavePetController', ['savePet'], () => import('./savePetController'));
+screen('SelectBreedController', ['selectBreed'], () => import('./selectBreedController'));
 export const lazyScreens = screen;
