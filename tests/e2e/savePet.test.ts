@@ -181,6 +181,45 @@ describe('pet form', () => {
     await o.context.close();
   });
 
+  it('the breed picker filters at every third character, folds accents and starts afresh', async () => {
+    const o = await signedIn(env.app, env.browser);
+    const { page } = o;
+    await openNewPet(page);
+    await page.locator('#savePet-Dog').check();
+    await idle(page);
+    await page.locator('#fakeIdBreed').click();
+    await waitPanel(page, 'selectBreed');
+    const rows = () => page.locator('#breedList .userItem').allTextContents();
+    const all = await rows();
+    expect(all.length).toBeGreaterThan(20);
+    const search = page.locator('#txtSearchBreed');
+    await search.click();
+    await page.keyboard.type('da');
+    expect(await rows()).toEqual(all);
+    await page.keyboard.type('l');
+    expect(await rows()).toEqual(['Dálmata']);
+    await page.keyboard.press('Backspace');
+    expect(await rows()).toEqual(['Dálmata']);
+    await search.fill('');
+    expect(await rows()).toEqual(all);
+    await page.keyboard.type('alemao');
+    expect(await rows()).toEqual(['Pastor-Alemão', 'Spitz Alemão (Lulu da Pomerânia)']);
+    await page.locator('#breedList .userItem', { hasText: 'Pastor' }).click();
+    await page.locator('.ui-popup .ui-popup-cancel').click();
+    expect(await rows()).toEqual(['Pastor-Alemão', 'Spitz Alemão (Lulu da Pomerânia)']);
+    await page.locator('#selectBreedHeader [data-call="App.goBack"]').click();
+    await waitPanel(page, 'savePet');
+    expect(await page.locator('#fakeIdBreed').inputValue()).toBe('');
+    await page.locator('#fakeIdBreed').click();
+    await waitPanel(page, 'selectBreed');
+    expect(await search.inputValue()).toBe('');
+    expect(await rows()).toEqual(all);
+    await search.click();
+    await page.keyboard.type('DÁL');
+    expect(await rows()).toEqual(['Dálmata']);
+    await o.context.close();
+  });
+
   it('reads the form in English on a desktop window', async () => {
     const o = await signedIn(env.app, env.browser, {}, { ...DESKTOP, locale: 'en-US' });
     await openNewPet(o.page);
