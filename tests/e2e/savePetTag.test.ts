@@ -26,14 +26,23 @@ async function typeTag(page: Page, code: [string, string], confirm?: [string, st
   }
 }
 
+/** Signed in with one pet, Tom, whose form is open; `pet` adds to its fixture. */
+async function editing(pet: Record<string, unknown> = {}, tags?: string[]) {
+  const o = await signedIn(env.app, env.browser, {
+    tags,
+    pets: [{ owner: OWNER.email, name: 'Tom', ...pet }],
+  });
+  await openEditPet(o, env.app, o.ids.pets[0]);
+  return o;
+}
+
 const checks = async () => (await requests(env.app, '/zdl/TagIsValid')).map((r) => r.query.code);
 const shown = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 
 describe('collar tag', () => {
   it('matching codes are checked, saved in capitals, and the badge turns safe', async () => {
-    const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
+    const o = await editing();
     const { page } = o;
-    await openEditPet(o, env.app, o.ids.pets[0]);
     await page.locator('#dvSafety').click();
     expect(await shown(page, 'dvStatusUnsafe')).toBe(true);
     expect(await page.locator('#textBtnBuy').textContent()).toBe('Comprar Tag!');
@@ -61,8 +70,8 @@ describe('collar tag', () => {
     ['a code not in stock', ['QQQ', '1'], ['QQQ', '1'], 'savePet.invalidTag', ['QQQ-1']],
     ['a half-typed code', ['ZDL', ''], undefined, 'savePet.invalidTag', []],
   ])('%s is refused and nothing is saved', async (_case, code, confirm, key, asked) => {
-    const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
-    await openEditPet(o, env.app, o.ids.pets[0]);
+    const o = await editing();
+
     await typeTag(o.page, code as [string, string], confirm as [string, string] | undefined);
     await done(o.page);
     const [section, name] = key.split('.');
@@ -79,8 +88,8 @@ describe('collar tag', () => {
     ['a failed check', 'Ocorreu um erro ao salvar o pet.'],
     ['a check while offline', 'O servidor está fora do ar ou há um problema com a sua conexão de internet'],
   ])('%s is no verdict: no "Invalid Tag", no save, the form stays usable', async (kind, said) => {
-    const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
-    await openEditPet(o, env.app, o.ids.pets[0]);
+    const o = await editing();
+
     if (kind === 'a failed check') {
       await env.app.hook('POST', 'fault', { path: '/zdl/TagIsValid', kind: 'http500', times: 1 });
     } else await o.page.evaluate(() => ((window as any).App.apiOnline = false));
@@ -100,11 +109,7 @@ describe('collar tag', () => {
   });
 
   it('a stored code with a short first part is checked and saved untouched', async () => {
-    const o = await signedIn(env.app, env.browser, {
-      tags: ['AB-12'],
-      pets: [{ owner: OWNER.email, name: 'Tom', codeTag: 'AB-12' }],
-    });
-    await openEditPet(o, env.app, o.ids.pets[0]);
+    const o = await editing({ codeTag: 'AB-12' }, ['AB-12']);
     expect(await o.page.locator('#codeTag1').inputValue()).toBe('AB');
     expect(await o.page.locator('#codeTag2').inputValue()).toBe('12');
     await done(o.page);
@@ -115,11 +120,8 @@ describe('collar tag', () => {
   });
 
   it('changing the tag needs the confirmation; keeping it restores the stored code', async () => {
-    const o = await signedIn(env.app, env.browser, {
-      pets: [{ owner: OWNER.email, name: 'Tom', codeTag: 'ZDL-5' }],
-    });
+    const o = await editing({ codeTag: 'ZDL-5' });
     const { page } = o;
-    await openEditPet(o, env.app, o.ids.pets[0]);
     await page.locator('#dvSafety').click();
     await page.locator('#changeTag').click();
     expect(await shown(page, 'dvTag')).toBe(true);
@@ -136,11 +138,8 @@ describe('collar tag', () => {
   });
 
   it('unlinking saves the pet without a tag, and its badge turns unsafe', async () => {
-    const o = await signedIn(env.app, env.browser, {
-      pets: [{ owner: OWNER.email, name: 'Tom', codeTag: 'ZDL-5' }],
-    });
+    const o = await editing({ codeTag: 'ZDL-5' });
     const { page } = o;
-    await openEditPet(o, env.app, o.ids.pets[0]);
     await page.locator('#dvSafety').click();
     expect(await shown(page, 'dvStatusSafe')).toBe(true);
     await page.locator('#unlinkTag').click();
@@ -156,9 +155,8 @@ describe('collar tag', () => {
   });
 
   it('three letters move the focus on; the number field keeps three digits', async () => {
-    const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
+    const o = await editing();
     const { page } = o;
-    await openEditPet(o, env.app, o.ids.pets[0]);
     await page.locator('#dvSafety').click();
     await page.locator('#codeTag1').click();
     await page.keyboard.type('abc');
