@@ -12,4 +12,5 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 screen('SavePetController', ['savePet'], () => import('./savePetController'));
 screen('SelectBreedController', ['selectBreed'], () => import('./selectBreedController'));
+screen('LostFoundController', [], () => import('./lostFoundController'));
 export const lazyScreens = screen;

@@ -1,5 +1,6 @@
 // What the pet screens use of the shell and of the sign-in: the typed view of members that
 // live on App and Authentication, and the pet record as the service sends it.
+import '../shellPlaceholders';
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 

@@ -1,7 +1,6 @@
 // The pet form: creates a pet, edits the current one and deletes it. Profile, safety (collar
 // tag) and owners tabs; the breed picker is its own screen and hands the breed back here.
 import '../styles/savePet.css';
-import '../shellPlaceholders';
 import { App } from '../app';
 import { MobileService, type PetSaveRequest, type ServiceReply } from '../components/mobileService/index';
 import { Config } from '../config';
