@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, useAppAndBrowser, waitPanel } from './harness';
 import {
@@ -119,6 +120,31 @@ describe('pet form', () => {
     await o.context.close();
   });
 
+  it('an uploaded picture shows at full width and its bare name is saved', async () => {
+    const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
+    const form = new FormData();
+    form.append('token', o.token);
+    form.append(
+      'file',
+      new Blob([readFileSync('public/img/dog.png')], { type: 'image/png' }),
+      'mobi-img.jpg',
+    );
+    const res = await fetch(`${env.app.url}/svc/service/UploadImage/`, { method: 'POST', body: form });
+    const answer = await res.text(); // the stored name as a JSON text
+    await openEditPet(o, env.app, o.ids.pets[0]);
+    const { page } = o;
+    expect(await page.locator('#savePet-petPicture').getAttribute('class')).toContain('builtIn');
+    await page.evaluate((r) => (window as any).SavePetController.uploadImageWin({ response: r }), answer);
+    const bg = await page.locator('#savePet-petPicture').evaluate((el) => el.style.backgroundImage);
+    expect(bg).toContain(`/cloud/petimg/${JSON.parse(answer)}?width=640`);
+    await idle(page);
+    await done(page);
+    await waitPanel(page, 'petTimeline');
+    expect((await savedPets(env.app)).map((p) => p.photo)).toEqual([JSON.parse(answer)]);
+    expect((await userPets(env.app, o.token))[0].PhotoURI).toBe(JSON.parse(answer));
+    await o.context.close();
+  });
+
   it('deletes the last pet: no current pet, the pet timeline opens', async () => {
     const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
     await openEditPet(o, env.app, o.ids.pets[0]);
@@ -217,6 +243,23 @@ describe('pet form', () => {
     await search.click();
     await page.keyboard.type('DÁL');
     expect(await rows()).toEqual(['Dálmata']);
+    await o.context.close();
+  });
+
+  it("a breed picker left another way does not keep the last form over another pet's", async () => {
+    const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
+    const { page } = o;
+    await openNewPet(page);
+    await page.locator('#petName').fill('Half typed');
+    await page.locator('#savePet-Cat').check();
+    await idle(page);
+    await page.locator('#fakeIdBreed').click();
+    await waitPanel(page, 'selectBreed');
+    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await waitPanel(page, 'timeline');
+    await openEditPet(o, env.app, o.ids.pets[0]);
+    expect(await page.locator('#petName').inputValue()).toBe('Tom');
+    expect(await page.locator('#savePet-Dog').isChecked()).toBe(true);
     await o.context.close();
   });
 
