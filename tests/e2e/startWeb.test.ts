@@ -52,12 +52,16 @@ describe('web site start', () => {
     for (const id of PANELS.filter((p) => p !== 'emptyPanel' && p !== 'modal' && p !== 'selectableList')) {
       await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
       await waitPanel(page, id);
-      const visibleText = await page.evaluate(
-        // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
-        (pid) => document.getElementById(pid)?.innerText.trim() ?? '',
-        id,
-      );
-      expect(visibleText.length, `panel ${id} shows something`).toBeGreaterThan(0);
+      // A screen loaded on first use brings its fragment a moment later.
+      const visibleText = () =>
+        page.evaluate(
+          // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
+          (pid) => document.getElementById(pid)?.innerText.trim() ?? '',
+          id,
+        );
+      await expect
+        .poll(async () => (await visibleText()).length, `panel ${id} shows something`)
+        .toBeGreaterThan(0);
     }
     await context.close();
   });
