@@ -60,7 +60,7 @@ describe('web site start', () => {
           id,
         );
       await expect
-        .poll(async () => (await visibleText()).length, `panel ${id} shows something`)
+        .poll(async () => (await visibleText()).length, { message: `panel ${id} shows something` })
         .toBeGreaterThan(0);
     }
     await context.close();

@@ -13,4 +13,5 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 screen('SavePetController', ['savePet'], () => import('./savePetController'));
 screen('SelectBreedController', ['selectBreed'], () => import('./selectBreedController'));
 screen('LostFoundController', [], () => import('./lostFoundController'));
+screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));
 export const lazyScreens = screen;

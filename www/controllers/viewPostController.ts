@@ -1,0 +1,90 @@
+// One post on its own, opened from a notification: read afresh on every visit, shown as the
+// timelines show a post, without the share control.
+import '../styles/viewPost.css';
+import { App } from '../app';
+import { Authentication } from '../components/authentication';
+import { MobileService, type ServiceReply } from '../components/mobileService/index';
+import { text } from '../language/lang';
+import { ui } from '../lib/ui/index';
+import { callModule, loadModule, publish } from '../registry';
+
+type Id = number | string;
+type PostRecord = Record<string, unknown> & { IdPost?: Id };
+
+interface PetTimeline {
+  postItemTemplate(post: PostRecord): HTMLElement;
+}
+
+let bound = false;
+let fill = 0;
+
+export const ViewPostController = publish('ViewPostController', {
+  /** The post the panel reads on each visit, until the next call. */
+  postId: null as Id | null,
+  /** The post read last. */
+  post: null as PostRecord | null,
+  setPostId(id: Id): void {
+    ViewPostController.postId = id;
+  },
+});
+
+const container = (): HTMLElement | null => document.querySelector('#viewPost #viewPostContainer');
+const shown = () => ui.activePanel?.id === 'viewPost';
+
+/** Gives up on the post: the current pet's timeline, read afresh, with no way back here. */
+function leave(): void {
+  App.forceUpdateTimeline = true;
+  ui.loadContent('#petTimeline');
+  ui.clearHistory();
+}
+
+async function show(post: PostRecord, mine: number): Promise<void> {
+  const timeline = (await loadModule('PetTimelineController')) as unknown as PetTimeline | null;
+  const box = container();
+  if (mine !== fill || !shown() || !box) return;
+  const card = timeline?.postItemTemplate(post);
+  if (!card) {
+    leave();
+    return;
+  }
+  for (const share of card.querySelectorAll<HTMLElement>('.sharePost')) share.hidden = true;
+  box.replaceChildren(card);
+}
+
+function onLike(ev: Event): void {
+  const like = (ev.target as Element).closest?.('.likePost') as HTMLElement | null;
+  const card = like?.closest('.postItem') as HTMLElement | null;
+  if (!like || !card) return;
+  callModule('PetTimelineController', 'saveLike', card.dataset.id, like);
+}
+
+ui.onPanelLoad('viewPost', () => {
+  const box = container();
+  box?.replaceChildren();
+  const user = Authentication.getUserData();
+  const id = ViewPostController.postId;
+  if (id === null || id === '' || !user || !box) {
+    leave();
+    return;
+  }
+  // Bound once: a handler per visit would send one like per visit at each tap.
+  if (!bound) {
+    bound = true;
+    box.addEventListener('click', onLike);
+  }
+  const mine = ++fill;
+  ui.blockUI(0.5);
+  ui.showMask(text('timeline', 'loading'));
+  MobileService.getPostInfo(id, user.Token, (reply?: ServiceReply) => {
+    ui.unblockUI();
+    ui.hideMask();
+    if (mine !== fill || !shown()) return;
+    const post = reply && reply.status !== false ? reply.data : null;
+    if (!post || typeof post !== 'object' || Array.isArray(post)) {
+      leave();
+      return;
+    }
+    ViewPostController.post = post as PostRecord;
+    show(post as PostRecord, mine).catch((e: unknown) => console.log(e));
+  });
+});
