@@ -527,7 +527,6 @@ function onSaved(request: PetSaveRequest, reply?: ServiceReply): void {
     endWait();
     clearForm();
     // Saved at the service even when the pets could not be read again.
-    App.forceUpdateTimeline = true;
     ui.loadContent('#petTimeline');
     // The user's first pet: the side menu shows it, and where the public timeline is.
     if (first) {
@@ -570,7 +569,6 @@ function deletePet(pet: PetRecord): void {
       endWait();
       setCurrentPet(pets?.[0] ?? null);
       clearForm();
-      App.forceUpdateTimeline = true;
       ui.loadContent('#petTimeline');
     });
   });
@@ -586,6 +584,13 @@ function bind(root: HTMLElement): void {
   });
   root.addEventListener('click', (ev) => {
     if ((ev.target as Element).closest?.('#btnDeletePet')) onClickDeletePet();
+  });
+  root.addEventListener('keydown', (ev) => {
+    // The breed field is read-only: the keyboard opens the picker as a tap does.
+    if ((ev.target as Element).id === 'fakeIdBreed' && (ev.key === 'Enter' || ev.key === ' ')) {
+      ev.preventDefault();
+      SavePetController.onClickBreed();
+    }
   });
   root.addEventListener('keyup', (ev) => {
     const input = ev.target as HTMLInputElement;
