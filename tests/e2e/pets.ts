@@ -80,10 +80,19 @@ export async function popupTitle(page: Page): Promise<string> {
 export const popupDone = (page: Page) => page.locator('.ui-popup .ui-popup-done').click();
 export const popupCancel = (page: Page) => page.locator('.ui-popup .ui-popup-cancel').click();
 
+/**
+ * Waits for a panel and its fragment. A screen's code loads before its fragment, and its load
+ * hooks run as the fragment enters, so a present fragment means a filled screen.
+ */
+export async function waitScreen(page: Page, id: string, part: string): Promise<void> {
+  await waitPanel(page, id);
+  await page.locator(`#${id} ${part}`).first().waitFor({ state: 'attached' });
+}
+
 export async function openNewPet(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
   await page.locator('#menuNewPet').click();
-  await waitPanel(page, 'savePet');
+  await waitScreen(page, 'savePet', '#tabProfile');
   await idle(page);
 }
 
@@ -97,7 +106,7 @@ export async function openEditPet(o: Owner, app: AppServer, id: number): Promise
   }, pet);
   await waitPanel(o.page, 'petTimeline');
   await o.page.locator('#petTimelineHeaderEdit').click();
-  await waitPanel(o.page, 'savePet');
+  await waitScreen(o.page, 'savePet', '#tabProfile');
   await idle(o.page);
 }
 
@@ -106,7 +115,7 @@ export const done = (page: Page) => page.locator('#navbar-savePet button').click
 /** Chooses a breed through the picker: searched by its first letters, confirmed. */
 export async function pickBreed(page: Page, search: string, name: string): Promise<void> {
   await page.locator('#fakeIdBreed').click();
-  await waitPanel(page, 'selectBreed');
+  await waitScreen(page, 'selectBreed', '#breedList .userItem');
   await page.locator('#txtSearchBreed').fill(search);
   await page.locator('#breedList .userItem', { hasText: name }).first().click();
   expect(await popupTitle(page)).toContain(name);

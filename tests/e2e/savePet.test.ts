@@ -16,6 +16,7 @@ import {
   savedPets,
   signedIn,
   userPets,
+  waitScreen,
 } from './pets';
 
 const env = useAppAndBrowser('web');
@@ -33,6 +34,7 @@ describe('pet form', () => {
     expect(await page.locator('#btnDeletePet').evaluate((el) => getComputedStyle(el).visibility)).toBe(
       'hidden',
     );
+    expect(await page.locator('#dvSafety').textContent()).toBe('Segurança');
     await page.locator('#petName').fill('Rex <b>');
     await page.locator('#observations').fill('Loves the park');
     await page.locator('#savePet-Dog').check();
@@ -214,7 +216,7 @@ describe('pet form', () => {
     await page.locator('#savePet-Dog').check();
     await idle(page);
     await page.locator('#fakeIdBreed').click();
-    await waitPanel(page, 'selectBreed');
+    await waitScreen(page, 'selectBreed', '#breedList .userItem');
     const rows = () => page.locator('#breedList .userItem').allTextContents();
     const all = await rows();
     expect(all.length).toBeGreaterThan(20);

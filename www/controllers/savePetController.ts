@@ -609,6 +609,7 @@ ui.onPanelLoad('savePet', (root) => {
   if (!bound) {
     bound = true;
     bind(root);
+    applyLanguageOnContainer(root);
   }
   signIn().screenCheck?.();
   document.getElementById('afui')?.classList.add('black-header');

@@ -3,7 +3,7 @@
 import '../styles/selectBreed.css';
 import { App } from '../app';
 import { format } from '../components/stringFormat';
-import { text } from '../language/lang';
+import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { loadedModule, publish } from '../registry';
 import { signIn } from './petShell';
@@ -82,10 +82,11 @@ function onTap(ev: Event): void {
   });
 }
 
-ui.onPanelLoad('selectBreed', () => {
+ui.onPanelLoad('selectBreed', (root) => {
   const c = SelectBreedController;
   if (!bound) {
     bound = true;
+    applyLanguageOnContainer(root);
     list()?.addEventListener('click', onTap);
     // Android keyboards do not always report key releases; input covers them.
     search()?.addEventListener('keyup', onSearch);
