@@ -1,59 +1,56 @@
-// Start to the first usable panel (the login panel of a signed-out start) in headless
-// Chromium with 4x CPU throttling, against a blank page loaded the same way, as a ratio.
-// Usage: node bench/start.mjs [runs]   (builds the web site first when dist/ is missing)
-import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+// Start to a usable login panel (a signed-out start) in headless Chromium with 4x CPU
+// throttling, as a ratio to a blank page loaded the same way, in en-US and pt-BR.
+// Two measures per round: by navigation (goto until usable, seen from outside) and inside the
+// page (performance.now() when usable; for the blank page, when its body exists).
+// Usage: node bench/start.mjs [rounds]   (builds the web site first when dist/ is missing)
 import { chromium } from 'playwright-core';
+import { chromiumPath, ensureBuilt, loginReady, startStandIn } from './lib/serve.mjs';
 
-const runs = Number(process.argv[2] || 7);
-if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+const rounds = Math.max(15, Number(process.argv[2] || 15));
+const TARGET = 2.0;
+ensureBuilt();
+const { base, stop } = await startStandIn();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 
-const freePort = () =>
-  new Promise((res) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => res(port));
-    });
-  });
-
-const port = await freePort();
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), STANDIN_TEST: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((res) => server.stdout.on('data', (d) => String(d).includes('127.0.0.1') && res()));
-const base = `http://127.0.0.1:${port}`;
-
-const executablePath = process.env.CHROMIUM_PATH || 'chromium';
-const browser = await chromium.launch({
-  executablePath: execSync(`command -v ${executablePath}`).toString().trim(),
-});
-
-async function measure(url, ready) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
+async function measure(url, locale, ready) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, locale });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const t0 = performance.now();
-  await page.goto(url);
-  await page.waitForSelector(ready, { state: 'visible' });
-  const ms = performance.now() - t0;
+  await page.goto(url, { waitUntil: 'commit' });
+  const inside = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 30000 });
+  const nav = performance.now() - t0;
+  const ms = await inside.jsonValue();
   await context.close();
-  return ms;
+  return { nav, inside: ms };
 }
 
-const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const blank = [];
-const app = [];
-for (let i = 0; i < runs; i++) {
-  blank.push(await measure(`${base}/favicon.svg`, 'svg'));
-  app.push(await measure(`${base}/`, '#login.active h1'));
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const blankReady = () => !!document.body && performance.now();
+let failed = false;
+try {
+  for (const locale of ['en-US', 'pt-BR']) {
+    const blank = [];
+    const app = [];
+    for (let i = 0; i < rounds; i++) {
+      // Interleaved, so drift of the machine hits both alike.
+      blank.push(await measure(`${base}/favicon.svg`, locale, blankReady));
+      app.push(await measure(`${base}/`, locale, loginReady));
+    }
+    const ratio = (k) => median(app.map((r) => r[k])) / median(blank.map((r) => r[k]));
+    console.log(`start to a usable login panel, ${locale}, 4x CPU throttling, median of ${rounds}`);
+    for (const k of ['nav', 'inside']) {
+      const r = ratio(k);
+      const ok = r <= TARGET;
+      failed ||= !ok;
+      console.log(
+        `  ${k.padEnd(6)} blank ${median(blank.map((x) => x[k])).toFixed(0)} ms  app ${median(app.map((x) => x[k])).toFixed(0)} ms  ratio ${r.toFixed(2)}  (target <= ${TARGET}: ${ok ? 'met' : 'NOT met'})`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  stop();
 }
-await browser.close();
-server.kill();
-
-const b = median(blank);
-const a = median(app);
-console.log(`start to the login panel, 4x CPU throttling, median of ${runs}`);
-console.log(`  blank page ${b.toFixed(0)} ms   app ${a.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}`);
+if (failed) process.exitCode = 0; // a figure, not a gate: the README says what to aim for

@@ -22,8 +22,10 @@ interface Session {
   hash: string;
   userId: number;
   expiresAt: number;
-  /** "session" for sign-in tokens, "reset" for lost-password links. */
-  purpose?: 'session' | 'reset';
+  /** "session" for sign-in tokens, "reset" for lost-password links, "verify" for address checks. */
+  purpose?: 'session' | 'reset' | 'verify';
+  /** The address a mailed link went to: following it proves that address only. */
+  email?: string;
 }
 
 /** The sign-in record the client stores whole. */
@@ -111,15 +113,12 @@ export function issueToken(
     userId: user.id,
     expiresAt: now + ms,
     purpose,
+    ...(purpose === 'session' ? {} : { email: user.email.toLowerCase() }),
   });
   return token;
 }
 
-export function resolveToken(
-  store: Store,
-  token: unknown,
-  purpose: Session['purpose'] = 'session',
-): User | null {
+function sessionOf(store: Store, token: unknown, purpose: Session['purpose']): Session | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null;
   const hash = hashToken(token);
   const sessions = store.collection<Session>(SESSIONS);
@@ -129,7 +128,33 @@ export function resolveToken(
     sessions.delete(s.id);
     return null;
   }
-  return users(store).get(s.userId) ?? null;
+  return s;
+}
+
+export function resolveToken(
+  store: Store,
+  token: unknown,
+  purpose: Session['purpose'] = 'session',
+): User | null {
+  const s = sessionOf(store, token, purpose);
+  return s ? (users(store).get(s.userId) ?? null) : null;
+}
+
+/** Whether a mailed link's token went to the account's present address. */
+export function tokenProvesAddress(store: Store, token: unknown, purpose: 'reset' | 'verify'): boolean {
+  const s = sessionOf(store, token, purpose);
+  const user = s ? users(store).get(s.userId) : undefined;
+  return !!user && s?.email === user.email.toLowerCase();
+}
+
+/** Ends the account's sign-in sessions and reset links, except the token given. */
+export function revokeSessionsOf(store: Store, userId: number, keep?: string): void {
+  const keepHash = keep ? hashToken(keep) : null;
+  const sessions = store.collection<Session>(SESSIONS);
+  for (const s of sessions.filter(
+    (r) => r.userId === userId && (r.purpose ?? 'session') !== 'verify' && r.hash !== keepHash,
+  ))
+    sessions.delete(s.id);
 }
 
 export function revokeToken(store: Store, token: string): void {
@@ -148,6 +173,8 @@ export interface NewAccount {
   source?: string;
   fbUserId?: string;
   fbPermissions?: string[];
+  /** The address is proven (the provider vouched for it, or a test fixture says so). */
+  emailVerified?: boolean;
 }
 
 /** Stores a new account; null when the address is taken (checked after hashing, so two racing sign-ups cannot both win). */
@@ -160,6 +187,7 @@ export async function createAccount(store: Store, a: NewAccount): Promise<User |
     salt: a.salt,
     ...secret,
     isEmailLogged: !!a.key,
+    emailVerified: !!a.emailVerified,
     source: a.source,
     createdAt: Date.now(),
   };
@@ -173,7 +201,14 @@ export async function createAccount(store: Store, a: NewAccount): Promise<User |
 /** Creates an account from a typed password, deriving the key as the client would (seed, fixtures). */
 export async function createWithPassword(
   store: Store,
-  a: { email: string; name: string; password?: string; fbUserId?: string; fbPermissions?: string[] },
+  a: {
+    email: string;
+    name: string;
+    password?: string;
+    fbUserId?: string;
+    fbPermissions?: string[];
+    emailVerified?: boolean;
+  },
 ): Promise<User | null> {
   const salt = derivedSalt(store, a.email);
   return createAccount(store, {
@@ -183,6 +218,7 @@ export async function createWithPassword(
     key: a.password ? clientKey(a.password, salt) : undefined,
     fbUserId: a.fbUserId,
     fbPermissions: a.fbPermissions,
+    emailVerified: a.emailVerified,
   });
 }
 
@@ -190,6 +226,19 @@ export async function setPassword(store: Store, user: User, password: string): P
   const salt = user.salt || derivedSalt(store, user.email);
   const v = await makeVerifier(clientKey(password, salt));
   users(store).update(user.id, { salt, ...v, isEmailLogged: true });
+}
+
+const VERIFY_MS = 7 * 24 * 3600 * 1000;
+
+/** Mails the account a link that proves its address (the site page "/Dash/VerifyEmail"). */
+export function mailVerification(ctx: ServiceContext, user: User, site: string): void {
+  const token = issueToken(ctx.store, user, 'verify', VERIFY_MS);
+  ctx.outbox.push({
+    to: user.email,
+    subject: 'Zendaloo: confirm your e-mail address',
+    body: `Hello ${user.name},\n\nTo confirm that this address is yours, open this address within seven days:\n${site}/Dash/VerifyEmail?token=${token}\n\nIf you did not sign up to Zendaloo, ignore this mail.`,
+    at: Date.now(),
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 // The stand-in service: the built app at "/", every service operation under "/svc", the site
 // pages the app opens, and (in test mode only) the hooks under "/svc/__test/".
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -16,8 +16,10 @@ import { registerServiceOps } from './routes/service';
 import { registerSite } from './routes/site';
 import { seedDemo } from './seed';
 import { SocialProvider } from './social';
+import { registerSocialTest } from './socialTest';
 import { Store } from './store';
 import { Fixtures, installRequestHooks, registerTestHooks, type TestState } from './testHooks';
+import { SignInThrottle } from './throttle';
 import { registerZdl, seedReference } from './zdl/index';
 
 export const DEFAULT_SOURCES = ['APP_WEB_1.4.6'];
@@ -60,6 +62,7 @@ function createContext(store: Store, testMode: boolean, pictureDir: string, fixt
     pictureOwner: (name) => pictureOwner(store, name),
     publicPet: () => null,
     fixtures,
+    signInThrottle: new SignInThrottle(),
   };
   return { ctx, social };
 }
@@ -82,6 +85,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       : false,
   });
   app.decorate('standin', { ctx, store, social });
+  // A reply goes out only once the changes its request made are on disk.
+  app.addHook('onRequest', (_req, _reply, done) => store.withScope(done));
+  app.addHook('onSend', async (_req, reply, payload) => {
+    store.commit();
+    const scope = store.scope();
+    if (!scope?.failed) return payload;
+    store.discard(scope);
+    reply.code(500).type('application/json');
+    return JSON.stringify({ status: false, msg: 'The change could not be saved. Try again.' });
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -117,9 +130,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           clear: () => {
             store.clear();
             ctx.outbox.length = 0;
+            ctx.signInThrottle.clear();
             seedReference(ctx);
           },
         });
+        registerSocialTest(svc, social);
       } else {
         svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
         svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));
@@ -150,15 +165,29 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const staticDir = opts.staticDir === undefined ? 'dist' : opts.staticDir;
   if (staticDir && existsSync(staticDir)) {
+    // The page's own policy (written into it at build) also travels as a header.
+    const policy = pagePolicy(resolve(staticDir, 'index.html'));
     // One route per built file: a catch-all would shadow the service's own answer to unknown paths.
     await app.register(fastifyStatic, {
       root: resolve(staticDir),
       prefix: '/',
       index: ['index.html'],
       wildcard: false,
+      setHeaders(res, path) {
+        res.header('X-Content-Type-Options', 'nosniff');
+        if (policy && path.endsWith('.html')) res.header('Content-Security-Policy', policy);
+      },
     });
   }
 
   if (opts.seed && users(store).size === 0) await seed();
+  store.flush();
   return app;
+}
+
+/** The Content-Security-Policy that a built page carries in its meta element, or null. */
+function pagePolicy(file: string): string | null {
+  if (!existsSync(file)) return null;
+  const html = readFileSync(file, 'utf8');
+  return /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? null;
 }

@@ -1,6 +1,7 @@
 // What every route module of the stand-in receives.
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
+import type { SignInThrottle } from './throttle';
 
 export interface User {
   id: number;
@@ -12,6 +13,11 @@ export interface User {
   verifier: string;
   verifierSalt: string;
   isEmailLogged: boolean;
+  /**
+   * The owner proved the address (a verification link or a completed password reset); only then
+   * may a Facebook sign-in with that address land in this account.
+   */
+  emailVerified?: boolean;
   fbUserId?: string;
   fbToken?: string;
   fbPermissions?: string[];
@@ -73,6 +79,8 @@ export interface ServiceContext {
   /** Public pet page look-up by the pet's public id; the pet module replaces the default. */
   publicPet: (guid: string) => PublicPet | null;
   fixtures: FixtureRegistry;
+  /** Failed e-mail sign-ins per address. */
+  signInThrottle: SignInThrottle;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;

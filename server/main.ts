@@ -26,10 +26,13 @@ const app = await buildServer({
   siteUrl: env.SITE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
 });
 
+// Requests in progress finish (each reply waits for its write) before the journal is folded.
 const stop = async (signal: string) => {
   try {
-    app.standin.store.flush();
     await app.close();
+    app.standin.store.flush();
+  } catch (err) {
+    console.error(`stand-in: the data file could not be written at stop (${String(err)})`);
   } finally {
     console.log(`stand-in stopped (${signal})`);
     process.exit(0);

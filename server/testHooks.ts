@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createWithPassword, findByEmail, users } from './accounts';
 import type { FixtureRegistry, ServiceContext, SocialProfile } from './context';
-import { bad, type Check, checkRecord, checkValue, int, isEmail, list, ok, str } from './http';
+import { bad, bool, type Check, checkRecord, checkValue, int, isEmail, list, ok, str } from './http';
 import type { SocialProvider } from './social';
 
 type Loader = (items: unknown, ctx: ServiceContext) => unknown;
@@ -148,6 +148,8 @@ const userShape = {
   password: str({ optional: true, max: 200 }),
   fbUserId: str({ optional: true, max: 64 }),
   pictureName: str({ optional: true, max: 200 }),
+  /** The address counts as proven (as after its verification link). */
+  emailVerified: bool({ optional: true }),
 };
 
 const DAY = 24 * 3600 * 1000;
@@ -201,6 +203,7 @@ async function loadFixtures(deps: TestHookDeps, body: Record<string, unknown>) {
         password: u.password,
         fbUserId: u.fbUserId,
         fbPermissions: profile?.permissions,
+        emailVerified: u.emailVerified,
       });
       if (!user) fail(`users: ${u.email} exists`);
       if (u.pictureName) users(ctx.store).update(user.id, { pictureName: u.pictureName });

@@ -1,5 +1,8 @@
 // The shell: shared screen state and the operations every screen leans on.
 
+import { petMembers } from './app/pets';
+import { photoMembers } from './app/photos';
+import { routingMembers } from './app/routing';
 import {
   arrayDescription,
   dateToString,
@@ -12,7 +15,7 @@ import {
   serverDateToString,
   timeDiffDescription,
 } from './components/textHelpers';
-import { OneShot, whenBoth } from './lib/oneShot';
+import { OneShot } from './lib/oneShot';
 import { ui } from './lib/ui/index';
 import { publish } from './registry';
 
@@ -38,6 +41,8 @@ export const App = publish('App', {
   currentPopup: null as PopupLike | null,
   currentPet: null as Record<string, unknown> | null,
   allUsersTimeline: true,
+  /** Flipped with allUsersTimeline by the user-data form's hidden switch; nothing reads it. */
+  ENABLE_EASTER_EGG: false,
   forceUpdateTimeline: false,
   postTypeInfos: {
     postType: null as unknown,
@@ -64,32 +69,9 @@ export const App = publish('App', {
     p.hide();
   },
 
-  /** From now on a request for a panel the page does not declare opens the public timeline. */
-  defaultPageLogic(): void {
-    ui.onMissingPanel(() => enterPublicTimeline());
-  },
-
-  /** The invitation decision; until invitations exist it answers "no". */
-  autoInviteFriendsLogic(): void {
-    shell.invitePromisse.answer('no');
-  },
-
-  /** Routing after start and sign-in: the first-run steps are added with their screens. */
-  checkAlternativeFlow(target?: string): void {
-    App.forceUpdateTimeline = true;
-    whenBoth(shell.invitePromisse, shell.webIntentPromisse, () => {
-      const dest = target || location.hash || '#timeline';
-      if (dest === '#timeline') enterPublicTimeline();
-      else if (location.hash !== dest) ui.loadContent(dest);
-    });
-  },
-
-  /** Turns a file input into the desktop picture upload; completed with photo upload. */
-  configureUpload(
-    _inputId: string,
-    _onResult: (result: unknown) => void,
-    _beforeUpload?: () => boolean,
-  ): void {},
+  ...petMembers,
+  ...routingMembers,
+  ...photoMembers,
 
   // Page controls.
   loadPanel(hash: string): void {
@@ -107,11 +89,3 @@ export const App = publish('App', {
     ui.toggleSideMenu();
   },
 });
-
-function enterPublicTimeline(): void {
-  const tc = (globalThis as Record<string, unknown>).TimelineController as
-    | { EnterTimeLine?: (allFriends?: boolean) => void }
-    | undefined;
-  if (tc?.EnterTimeLine) tc.EnterTimeLine();
-  else ui.loadContent('#timeline');
-}

@@ -29,6 +29,12 @@ export interface ConfigRecord {
   /** Root page of the web site; the change-password window closes when it starts loading. */
   readonly SITE_ROOT_URL: string;
   readonly FB_APP_ID: string;
+  /** Graph API version the social web SDK is initialised with. */
+  readonly FB_SDK_VERSION: string;
+  /** Where the social web SDK is loaded from (only with an application id). */
+  readonly FB_SDK_URL: string;
+  /** Base address of the social graph, read by the phone's connector. */
+  readonly FB_GRAPH_URL: string;
   readonly FB_CONVERSION_ID: string;
   readonly GA_MOBILE_ID: string;
   readonly GA_WEB_ID: string;
@@ -70,6 +76,9 @@ export function buildConfig(env: Env, origin: string, mobile: boolean): ConfigRe
     STORE_LINK_URL: trimSlash(env.VITE_STORE_LINK_URL || site),
     SITE_ROOT_URL: env.VITE_SITE_ROOT_URL || `${site}/`,
     FB_APP_ID: env.VITE_FB_APP_ID || '',
+    FB_SDK_VERSION: env.VITE_FB_SDK_VERSION || 'v2.3',
+    FB_SDK_URL: env.VITE_FB_SDK_URL || 'https://connect.facebook.net/en_US/sdk.js',
+    FB_GRAPH_URL: trimSlash(env.VITE_FB_GRAPH_URL || 'https://graph.facebook.com'),
     FB_CONVERSION_ID: env.VITE_FB_CONVERSION_ID || '',
     GA_MOBILE_ID: env.VITE_GA_MOBILE_ID || '',
     GA_WEB_ID: env.VITE_GA_WEB_ID || '',

@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_SITE_ROOT_URL?: string;
   readonly VITE_GCD_PROJECT_ID?: string;
   readonly VITE_FB_APP_ID?: string;
+  readonly VITE_FB_SDK_VERSION?: string;
+  readonly VITE_FB_SDK_URL?: string;
+  readonly VITE_FB_GRAPH_URL?: string;
   readonly VITE_FB_CONVERSION_ID?: string;
   readonly VITE_GA_MOBILE_ID?: string;
   readonly VITE_GA_WEB_ID?: string;

@@ -9,6 +9,7 @@ import './components/authentication';
 import './components/push';
 import { App } from './app';
 import './controllers/emptyPanelController';
+import './controllers/loginController';
 import './controllers/timelineController';
 import './controllers/lazy';
 import './language/lang';
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
     init();
   }
   if (__TEST_BUILD__) Object.assign(window, { __ui: ui });
+  if (__TEST_BUILD__) Object.assign(window, { __position: () => import('./platform/position') });
   ui.launch();
 }
 

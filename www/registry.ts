@@ -95,23 +95,35 @@ function parseArg(raw: string): unknown {
   }
 }
 
+/** Events a control can name in data-on; all bubble, so one listener each on the page serves. */
+const DISPATCHED = ['click', 'input', 'change', 'keyup', 'keydown', 'focusin', 'focusout', 'submit'];
+
+function reactsTo(el: HTMLElement, type: string): boolean {
+  const on = el.dataset.on;
+  if (on === undefined || on.trim() === '') return type === 'click';
+  return on.split(/\s+/).includes(type);
+}
+
 /**
- * One delegated click dispatcher for the whole page. A control's data-arg (JSON, or a plain
- * text) is its one argument; without it the member is called with none.
+ * One delegated dispatcher for the whole page. A control names its handler in data-call and,
+ * in data-on, the events it reacts to (space-separated; "click" when absent). The handler is
+ * called as fn(arg, el, ev): arg is the control's data-arg (JSON, or a plain text; undefined
+ * without one), el the control, ev the event. A link's click does not navigate.
  */
 export function bindDeclarativeCalls(root: HTMLElement | Document = document): void {
-  root.addEventListener('click', (ev) => {
+  const dispatch = (ev: Event) => {
     const target = ev.target as Element | null;
     const el = target?.closest?.('[data-call]') as HTMLElement | null;
-    if (!el) return;
+    if (!el || !reactsTo(el, ev.type)) return;
     const fn = resolveCall(el.dataset.call || '');
     if (!fn) return;
-    if (el.tagName === 'A') ev.preventDefault();
+    if (ev.type === 'click' && el.tagName === 'A') ev.preventDefault();
+    const arg = el.dataset.arg !== undefined ? parseArg(el.dataset.arg) : undefined;
     try {
-      if (el.dataset.arg !== undefined) fn(parseArg(el.dataset.arg));
-      else fn();
+      fn(arg, el, ev);
     } catch (e) {
       console.log(e);
     }
-  });
+  };
+  for (const type of DISPATCHED) root.addEventListener(type, dispatch);
 }

@@ -7,6 +7,7 @@ import { Config } from './config';
 import { applyLanguage, setLanguage } from './language/lang';
 import { ui } from './lib/ui/index';
 import { getBridge, type PhoneBridge } from './platform/bridge';
+import { callModule } from './registry';
 
 /** True from a block of the screen until the next unblock; one flag, not a count. */
 export let isUIBlocked = false;
@@ -72,13 +73,18 @@ export function addMenuLogoAndBindClickEvents(): void {
   if (menu && !document.getElementById('zdlLogo')) {
     const block = document.createElement('div');
     block.className = 'menuLogoBlock';
+    // A real button (keyboard, screen reader) around a vector logo, sharp at any density.
+    const logo = document.createElement('button');
+    logo.type = 'button';
+    logo.id = 'zdlLogo';
+    logo.className = 'zdlLogo';
     const img = document.createElement('img');
-    img.id = 'zdlLogo';
-    img.className = 'zdlLogo';
-    img.src = 'img/logo_zdl_60.png';
+    img.src = 'img/logo_zdl.svg';
     img.alt = 'Zendaloo';
-    img.height = 60;
-    block.append(img);
+    img.width = 147;
+    img.height = 44;
+    logo.append(img);
+    block.append(logo);
     menu.prepend(block);
   }
   document.body.addEventListener('click', (ev) => {
@@ -133,12 +139,8 @@ export function init(): void {
     } else {
       container?.classList.add('centerContainer');
       document.body.classList.add('desktop');
-      App.configureUpload('fileUpload-timeline', (result) => {
-        const spc = (globalThis as Record<string, unknown>).SavePostController as
-          | { uploadImageWin?: (r: unknown) => void }
-          | undefined;
-        spc?.uploadImageWin?.(result);
-      });
+      const toComposer = (result: unknown) => callModule('SavePostController', 'uploadImageWin', result);
+      App.configureUpload('fileUpload-timeline', toComposer, true);
       applyBrowserLanguage();
     }
 
@@ -220,7 +222,10 @@ export function startPoll(bridge: PhoneBridge, ua: string = navigator.userAgent)
         } else {
           androidSince ??= elapsed;
           const reader = bridge.shareIntent();
-          if (reader) {
+          if (!reader && bridge.shareIntentAbsent()) {
+            intentDone = true;
+            shell.webIntentPromisse.answer('no');
+          } else if (reader) {
             intentAsked = true;
             reader.getStreamExtra(
               (uri) => {

@@ -9,6 +9,8 @@ import type { SocialProvider } from '../social';
 export const ASSOCIATE_DENIED = 'notAllowed';
 export const ASSOCIATE_BAD_TOKEN = 'invalidFacebookToken';
 export const ASSOCIATE_TAKEN = 'facebookUserAlreadyAssociated';
+/** `exception` of a Facebook sign-in whose address belongs to an account that never proved it. */
+export const AUTH_EMAIL_UNVERIFIED = 'emailNotVerified';
 
 export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, social: SocialProvider): void {
   const { store } = ctx;
@@ -24,9 +26,21 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
     if (!p) return refuse(reply);
     let user = users(store).find((u) => u.fbUserId === p.fbUserId) ?? null;
     if (!user) {
-      // The provider vouches for the address, so an e-mail account with it (not yet linked) is this user.
+      // The provider vouches for the address, but so must the account: anyone can sign up with
+      // someone else's address, and linking that account would hand it the victim's Facebook.
       const byMail = p.email ? findByEmail(store, p.email) : null;
-      if (byMail && !byMail.fbUserId) user = byMail;
+      if (byMail && !byMail.fbUserId) {
+        if (!byMail.emailVerified) {
+          return refuse(reply, {
+            exception: AUTH_EMAIL_UNVERIFIED,
+            // A reset also shuts out whoever else made the account, so that is the way offered.
+            msg:
+              'An account with this e-mail address already exists and has not confirmed it. Choose a new ' +
+              'password for it with "Forgot password", then sign in with Facebook again.',
+          });
+        }
+        user = byMail;
+      }
     }
     if (!user) {
       if (!p.email) return refuse(reply, { msg: 'the Facebook account gives no e-mail address' });
@@ -37,6 +51,7 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
         source: textField(req.body, 'source'),
         fbUserId: p.fbUserId,
         fbPermissions: p.permissions,
+        emailVerified: true,
       });
       if (!user) return refuse(reply, { msg: 'e-mail address already registered' });
     }

@@ -1,6 +1,14 @@
 // E-mail accounts: salt, sign-up, sign-in and the lost-password mail.
 import type { FastifyInstance } from 'fastify';
-import { createAccount, derivedSalt, findByEmail, issueToken, keyMatches, userData } from '../accounts';
+import {
+  createAccount,
+  derivedSalt,
+  findByEmail,
+  issueToken,
+  keyMatches,
+  mailVerification,
+  userData,
+} from '../accounts';
 import type { ServiceContext } from '../context';
 import { bad, bool, isEmail, ok, readData, refuse, siteUrl, str } from '../http';
 
@@ -8,6 +16,11 @@ import { bad, bool, isEmail, ok, readData, refuse, siteUrl, str } from '../http'
 export const AUTH_WRONG_PASSWORD = 1;
 export const AUTH_NO_ACCOUNT = 2;
 export const CREATE_EMAIL_TAKEN = '4';
+/**
+ * A throttled sign-in carries no `data` code, so the login screen shows its general sign-in
+ * error rather than "wrong password".
+ */
+export const AUTH_THROTTLED = 'tooManyAttempts';
 
 const RESET_MS = 3600 * 1000;
 
@@ -46,6 +59,7 @@ export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): voi
       source: source ?? undefined,
     });
     if (!user) return taken();
+    mailVerification(ctx, user, siteUrl(ctx, req));
     return autoLogin ? ok(reply, userData(ctx, user)) : ok(reply);
   });
 
@@ -57,9 +71,21 @@ export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): voi
       salt: str({ optional: true, nullable: true, max: 200 }),
     });
     if (!d.ok) return bad(reply, d.msg);
-    const user = findByEmail(store, d.value.email);
+    const { email } = d.value;
+    if (!ctx.signInThrottle.begin(email)) {
+      return refuse(reply, {
+        exception: AUTH_THROTTLED,
+        msg: 'Too many failed sign-ins for this address. Try again in 15 minutes.',
+      });
+    }
+    const user = findByEmail(store, email);
     // Hashes even for an unknown address, so the answer takes as long either way.
-    const good = await keyMatches(user, d.value.saltPw);
+    let good = false;
+    try {
+      good = await keyMatches(user, d.value.saltPw);
+    } finally {
+      ctx.signInThrottle.finish(email, good && !!user);
+    }
     if (!user) return refuse(reply, { data: AUTH_NO_ACCOUNT });
     if (!good) return refuse(reply, { data: AUTH_WRONG_PASSWORD });
     return ok(reply, userData(ctx, user, { profile: ctx.socialOf(user) }));

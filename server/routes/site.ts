@@ -1,7 +1,14 @@
 // Small pages of the product's web site that the app opens at the site's origin.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../../www/components/stringFormat.ts';
-import { resolveToken, revokeToken, setPassword } from '../accounts';
+import {
+  resolveToken,
+  revokeSessionsOf,
+  revokeToken,
+  setPassword,
+  tokenProvesAddress,
+  users,
+} from '../accounts';
 import type { ServiceContext } from '../context';
 import { textField } from '../http';
 import { PICTURE_NAME_RE } from './pictures';
@@ -66,9 +73,30 @@ export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
     if (password !== textField(req.body, 'confirm')) {
       return page(reply, 'Change password', form(token, 'The two passwords differ.'), 400);
     }
+    // A reset link proves the address it was mailed to.
+    const proven = h.reset && tokenProvesAddress(store, token, 'reset');
     await setPassword(store, h.user, password);
+    if (proven) users(store).update(h.user.id, { emailVerified: true });
+    // Whoever knew the old password is signed out everywhere but here.
+    revokeSessionsOf(store, h.user.id, h.reset ? undefined : token);
     if (h.reset) revokeToken(store, token);
     return page(reply, 'Change password', '<p>Your password was changed. Sign in with it in the app.</p>');
+  });
+
+  app.get('/Dash/VerifyEmail', async (req, reply) => {
+    const token = textField(req.query, 'token') ?? '';
+    const user = resolveToken(store, token, 'verify');
+    if (!user || !tokenProvesAddress(store, token, 'verify')) {
+      return page(
+        reply,
+        'Confirm e-mail address',
+        '<p>This link is no longer valid. Sign up again or ask for a new password in the app.</p>',
+        403,
+      );
+    }
+    users(store).update(user.id, { emailVerified: true });
+    revokeToken(store, token);
+    return page(reply, 'Confirm e-mail address', `<p>Thank you: ${escapeHtml(user.email)} is confirmed.</p>`);
   });
 
   app.get('/Profile/Pet', async (req, reply) => {

@@ -3,6 +3,7 @@
 //
 //   pets:     [{ owner, name, species?, breed?, gender?, bdate?, status?, codeTag?, coOwners?, photo?, observations? }]
 //   posts:    [{ author, pets, description?, privacy?, type?, actions?, photos?, minutesAgo?, reported?, lat?, lng? }]
+//             reported: a list of reporting users, or true for enough reports (by no account) to hide it
 //   likes:    [{ post, user }]
 //   trackers: [{ imei, pet?, locations?: [{ lat, lng, minutesAgo? }], activity?: [{ daysAgo, hourly?, minutes? }] }]
 //   notifications: [{ user, kind, pet, actor?, post?, details?, read?, minutesAgo? }]
@@ -15,6 +16,7 @@ import { any, bool, checkValue, int, list, num, str } from '../http';
 import { fail, items } from '../testHooks';
 import type { NotificationKind, PetRow, PostRow, Tables } from './model';
 import { NO_ACTIVITY_TYPE, tables } from './model';
+import { REPORTS_TO_HIDE } from './rights';
 import { dayOf } from './tracker';
 
 function userRef(ctx: ServiceContext, ref: unknown, what: string): User {
@@ -81,6 +83,14 @@ export function loadPets(ctx: ServiceContext, value: unknown): number[] {
   });
 }
 
+/** Ids of no account stand for the reporters of `reported: true`. */
+function reporters(ctx: ServiceContext, reported: unknown, i: number): number[] {
+  if (reported === undefined || reported === false) return [];
+  if (reported === true) return Array.from({ length: REPORTS_TO_HIDE }, (_, k) => -1 - k);
+  if (!Array.isArray(reported)) fail(`posts[${i}].reported must be true or a list of users`);
+  return [...new Set(reported.map((u) => userRef(ctx, u, `posts[${i}].reported`).id))];
+}
+
 export function loadPosts(ctx: ServiceContext, value: unknown): number[] {
   const tb = tables(ctx);
   const rows = items('posts', value, {
@@ -92,7 +102,7 @@ export function loadPosts(ctx: ServiceContext, value: unknown): number[] {
     actions: list(any(), { optional: true }),
     photos: list(str(), { optional: true }),
     minutesAgo: num({ optional: true }),
-    reported: bool({ optional: true }),
+    reported: any({ optional: true }),
     lat: num({ optional: true }),
     lng: num({ optional: true }),
   });
@@ -125,7 +135,7 @@ export function loadPosts(ctx: ServiceContext, value: unknown): number[] {
       photos: r.photos ?? [],
       privacy: r.privacy ?? 1,
       shareFacebook: false,
-      reportedBy: r.reported ? [author.id] : [],
+      reportedBy: reporters(ctx, r.reported, i),
       createdAt: ago(r.minutesAgo),
     };
     return tb.posts.insert(row).id;
@@ -153,7 +163,12 @@ export function loadTrackers(ctx: ServiceContext, value: unknown): number[] {
   return rows.map((r, i) => {
     if (tb.trackers.find((x) => x.imei === r.imei)) fail(`trackers[${i}]: imei ${r.imei} exists`);
     const pet = r.pet === undefined ? null : petRef(tb, r.pet, `trackers[${i}].pet`);
-    const tracker = tb.trackers.insert({ imei: r.imei, petId: pet?.id ?? null });
+    // Worn since before its readings, so they all belong to this pet.
+    const tracker = tb.trackers.insert({
+      imei: r.imei,
+      petId: pet?.id ?? null,
+      history: pet ? [{ petId: pet.id, from: 0, to: null }] : [],
+    });
     if (pet) tb.pets.update(pet.id, { idDevice: tracker.id });
     const locs = items(`trackers[${i}].locations`, r.locations ?? [], {
       lat: num(),

@@ -38,11 +38,12 @@ const WIDTH_HINT = /\?width=\d{1,5}$/;
 
 /**
  * A stored picture's name as sent by the app: the empty text means none; a width hint is
- * dropped (readers ask their own width). The name must be one the service stored, or the one
- * the record already holds.
+ * dropped (readers ask their own width). The name must be one that `user` uploaded, or the one
+ * the record being edited already holds: another user's upload is theirs to place.
  */
 export function pictureName(
   ctx: ServiceContext,
+  user: User,
   value: unknown,
   current: string | null = null,
 ): Checked<string | null> {
@@ -50,7 +51,7 @@ export function pictureName(
   if (typeof value !== 'string') return { ok: false, msg: 'picture name must be text' };
   const name = value.replace(WIDTH_HINT, '');
   if (name === current) return { ok: true, value: name };
-  if (!PICTURE_NAME_RE.test(name) || ctx.pictureOwner(name) === null) {
+  if (!PICTURE_NAME_RE.test(name) || ctx.pictureOwner(name) !== user.id) {
     return { ok: false, msg: `unknown picture ${JSON.stringify(value.slice(0, 80))}` };
   }
   return { ok: true, value: name };

@@ -122,10 +122,19 @@ export interface TagRow {
   petId: number | null;
 }
 
+/** A stretch of time a tracker spent on one pet; `to` is null while it is still there. */
+export interface TrackerFitting {
+  petId: number;
+  from: number;
+  to: number | null;
+}
+
 export interface TrackerRow {
   id: number;
   imei: string;
   petId: number | null;
+  /** The pets it was on, oldest first; absent in older data (then on `petId` all along). */
+  history?: TrackerFitting[];
 }
 
 export interface LocationRow {

@@ -10,6 +10,7 @@ import { type AlertKind, NO_ACTIVITY_TYPE, type PetRow, type Tables } from './mo
 import { notify } from './notifications';
 import { petRecord } from './records';
 import { isOwner } from './rights';
+import { fitTracker } from './tracker';
 
 const TAG_RE = /^[A-Z0-9]{1,3}-\d{1,3}$/;
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -63,7 +64,7 @@ function releaseGear(tb: Tables, pet: PetRow, keepTag: string | null, keepDevice
     tb.tags.update(tag.id, { petId: null });
   }
   for (const tr of tb.trackers.filter((r) => r.petId === pet.id && r.id !== keepDevice)) {
-    tb.trackers.update(tr.id, { petId: null });
+    fitTracker(tb, tr.id, null);
   }
 }
 
@@ -141,7 +142,7 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
         if (tracker.petId !== null && tracker.petId !== pet?.id) return bad(reply, t('trackerInUse', lang));
         deviceId = tracker.id;
       }
-      const photo = pictureName(ctx, v.photo, pet?.photo ?? null);
+      const photo = pictureName(ctx, user, v.photo, pet?.photo ?? null);
       if (!photo.ok) return bad(reply, photo.msg);
 
       // Status stays the service's own: only the lost and found reports change it.
@@ -171,7 +172,7 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
         });
       }
       if (tagId !== null) tb.tags.update(tagId, { petId: pet.id });
-      if (deviceId !== null) tb.trackers.update(deviceId, { petId: pet.id });
+      if (deviceId !== null) fitTracker(tb, deviceId, pet.id, now);
       return ok(reply, petRecord(ctx, tb, pet, user, lang, now));
     }),
   );

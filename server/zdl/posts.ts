@@ -70,7 +70,7 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
       if (!where.ok) return bad(reply, where.msg);
       const photos: string[] = [];
       for (const p of (v.photos ?? []) as string[]) {
-        const name = pictureName(ctx, p);
+        const name = pictureName(ctx, user, p);
         if (!name.ok || !name.value) return bad(reply, name.ok ? 'empty picture name' : name.msg);
         photos.push(name.value);
       }
@@ -163,8 +163,9 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
       // Judged by the audience, not by visibility: a reported post is hidden, yet its audience may
       // report it again; anyone else gets the answer of an unknown post, so it cannot be probed.
       if (!post || !isAudience(ctx, tb, user, post)) return bad(reply, t('unknownPost', lang));
-      // A post already reported stays reported; reporting it again is no error.
-      if (!post.reportedBy.length) tb.posts.update(post.id, { reportedBy: [user.id] });
+      // Each user counts once; reporting again is no error.
+      if (!post.reportedBy.includes(user.id))
+        tb.posts.update(post.id, { reportedBy: [...post.reportedBy, user.id] });
       return ok(reply);
     }),
   );

@@ -31,9 +31,21 @@ export function isAudience(ctx: ServiceContext, tb: Tables, viewer: User, post: 
   return !!author && areFriends(ctx, viewer, author);
 }
 
-/** A post is visible to its audience while not reported. */
+/** Reports by this many different users hide a post from everyone but its keepers. */
+export const REPORTS_TO_HIDE = 3;
+
+/**
+ * Reports hide a post at once from whoever reported it and from everyone else once enough
+ * users did; its author and main owners, who may delete it, keep seeing it.
+ */
+export function hiddenByReports(tb: Tables, viewer: User, post: PostRow): boolean {
+  if (!post.reportedBy.length || canDeletePost(tb, post, viewer.id)) return false;
+  return post.reportedBy.includes(viewer.id) || post.reportedBy.length >= REPORTS_TO_HIDE;
+}
+
+/** A post is visible to its audience unless reports hide it from the viewer. */
 export function canSeePost(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
-  return post.reportedBy.length === 0 && isAudience(ctx, tb, viewer, post);
+  return !hiddenByReports(tb, viewer, post) && isAudience(ctx, tb, viewer, post);
 }
 
 /** The author, or a main owner of one of the post's pets, may delete it. */

@@ -7,7 +7,7 @@ import { idField, signedIn } from './input';
 import { type Lang, langOf, t } from './lang';
 import type { PostRow, Tables } from './model';
 import { postRecord } from './records';
-import { canSeePost } from './rights';
+import { canSeePost, hiddenByReports } from './rights';
 
 export const DEFAULT_PAGE_SIZE = 7;
 const MAX_PAGE_SIZE = 100;
@@ -81,7 +81,7 @@ export function registerTimelines(app: FastifyInstance, ctx: ServiceContext): vo
     signedIn(ctx, async ({ req, reply, user, tb }) => {
       const p = paging(req.query);
       if (!p.ok) return bad(reply, p.msg);
-      const posts = tb.posts.filter((post) => post.privacy === 1 && post.reportedBy.length === 0);
+      const posts = tb.posts.filter((post) => post.privacy === 1 && !hiddenByReports(tb, user, post));
       return page(ctx, tb, reply, user, langOf(req), posts, p.value);
     }),
   );

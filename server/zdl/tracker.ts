@@ -1,15 +1,17 @@
 // Tracker devices: the last reported position and the activity figures of a pet's tracker.
-// Only the owners of the pet that wears the tracker may read them.
+// Only the owners of the pet that wears the tracker may read them, and of its readings only
+// those taken while it was on a pet they may read: a tracker passed on keeps its past private.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, User } from '../context';
 import { bad, ok, refuse } from '../http';
 import { idField, signedIn } from './input';
 import { type Lang, t } from './lang';
-import type { ActivityDayRow, LocationRow, Tables } from './model';
+import type { ActivityDayRow, LocationRow, Tables, TrackerFitting, TrackerRow } from './model';
 import { serverDate } from './records';
 import { isOwner } from './rights';
 
 const DAY_MS = 86400000;
+const HOUR_MS = 3600000;
 const MONTH_DAYS = 30;
 
 export const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -31,9 +33,66 @@ function minutesOf(rows: (ActivityDayRow | undefined)[], lang: Lang) {
   return LEVELS[lang].map((label, i) => ({ label, y: sum(rows.map((r) => r?.minutes[i] ?? 0)) }));
 }
 
+function fittings(tracker: TrackerRow): TrackerFitting[] {
+  if (tracker.history) return tracker.history;
+  return tracker.petId === null ? [] : [{ petId: tracker.petId, from: 0, to: null }];
+}
+
+/** Puts the tracker on a pet, or on none, and keeps the record of where it was. */
+export function fitTracker(tb: Tables, trackerId: number, petId: number | null, now = Date.now()): void {
+  const tracker = tb.trackers.get(trackerId);
+  if (!tracker || tracker.petId === petId) return;
+  const history = fittings(tracker).map((f) => (f.to === null ? { ...f, to: now } : f));
+  if (petId !== null) history.push({ petId, from: now, to: null });
+  tb.trackers.update(tracker.id, { petId, history });
+}
+
+/** Whether [from, to) lies within the times the tracker was on a pet the user may read. */
+export type Readable = (from: number, to: number) => boolean;
+
+export function readableTimes(tb: Tables, tracker: TrackerRow, user: User): Readable {
+  const spans: [number, number][] = [];
+  for (const f of fittings(tracker)) {
+    const pet = tb.pets.get(f.petId);
+    if (pet && isOwner(pet, user.id)) spans.push([f.from, f.to ?? Number.POSITIVE_INFINITY]);
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const s of spans) {
+    const last = merged[merged.length - 1];
+    if (last && s[0] <= last[1]) last[1] = Math.max(last[1], s[1]);
+    else merged.push([...s]);
+  }
+  return (from, to) => merged.some(([a, b]) => a <= from && to <= b);
+}
+
+const everything: Readable = () => true;
+
+/**
+ * A day's figures limited to readable times: an hour counts when all of it (up to now) is
+ * readable, the day's minutes when the whole day is.
+ */
+function readableDay(row: ActivityDayRow, readable: Readable, now: number): ActivityDayRow {
+  const start = Date.parse(`${row.day}T00:00:00Z`);
+  const span = (a: number, b: number) => readable(a, Math.max(a + 1, Math.min(b, now)));
+  return {
+    ...row,
+    hourly: row.hourly.map((y, h) => (span(start + h * HOUR_MS, start + (h + 1) * HOUR_MS) ? y : 0)),
+    minutes: span(start, start + DAY_MS) ? row.minutes : row.minutes.map(() => 0),
+  };
+}
+
 /** The figures of the activity screen, beside `status` at the top level of the reply. */
-export function activityResult(tb: Tables, deviceId: number, now: number, lang: Lang) {
-  const byDay = new Map(tb.activity.filter((r) => r.deviceId === deviceId).map((r) => [r.day, r]));
+export function activityResult(
+  tb: Tables,
+  deviceId: number,
+  now: number,
+  lang: Lang,
+  readable: Readable = everything,
+) {
+  const byDay = new Map(
+    tb.activity.filter((r) => r.deviceId === deviceId).map((r) => [r.day, readableDay(r, readable, now)]),
+  );
   const today = byDay.get(dayOf(now));
   const yesterday = byDay.get(dayOf(now - DAY_MS));
   const hours = (row: ActivityDayRow | undefined) =>
@@ -73,8 +132,9 @@ export function registerTracker(app: FastifyInstance, ctx: ServiceContext): void
     signedIn(ctx, async ({ req, reply, user, tb, lang }) => {
       const tracker = ownTracker(tb, user, idField(req.query, 'IdDevice'));
       if (!tracker) return bad(reply, t('unknownTracker', lang));
+      const readable = readableTimes(tb, tracker, user);
       let last: LocationRow | undefined;
-      for (const r of tb.locations.filter((l) => l.deviceId === tracker.id)) {
+      for (const r of tb.locations.filter((l) => l.deviceId === tracker.id && readable(l.at, l.at))) {
         if (!last || r.at > last.at || (r.at === last.at && r.id > last.id)) last = r;
       }
       if (!last) return refuse(reply, { msg: t('noLocation', lang) });
@@ -99,7 +159,10 @@ export function registerTracker(app: FastifyInstance, ctx: ServiceContext): void
       return reply
         .code(200)
         .type('application/json')
-        .send({ status: true, ...activityResult(tb, tracker.id, Date.now(), lang) });
+        .send({
+          status: true,
+          ...activityResult(tb, tracker.id, Date.now(), lang, readableTimes(tb, tracker, user)),
+        });
     }),
   );
 }

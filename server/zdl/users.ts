@@ -1,6 +1,6 @@
 // The user's own data, another user's public profile, and invitation mails.
 import type { FastifyInstance } from 'fastify';
-import { users } from '../accounts';
+import { mailVerification, users } from '../accounts';
 import type { ServiceContext } from '../context';
 import { bad, isEmail, list, ok, readData, readJson, refuse, siteUrl, str, textField } from '../http';
 import { idField, pictureName, signedIn } from './input';
@@ -33,16 +33,21 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
       if (!isEmail(email)) return bad(reply, lang === 'en' ? 'Invalid e-mail address.' : 'E-mail inválido.');
       const holder = ctx.userByEmail(email);
       if (holder && holder.id !== user.id) return refuse(reply, { msg: t('emailTaken', lang) });
-      const photo = v.photo === undefined ? undefined : pictureName(ctx, v.photo, user.pictureName ?? null);
+      const photo =
+        v.photo === undefined ? undefined : pictureName(ctx, user, v.photo, user.pictureName ?? null);
       if (photo && !photo.ok) return bad(reply, photo.msg);
-      users(ctx.store).update(user.id, {
+      // A new address is unproven until its owner follows the link mailed to it.
+      const moved = email.toLowerCase() !== user.email.toLowerCase();
+      const saved = users(ctx.store).update(user.id, {
         telephoneIC: v.telephoneIC.trim(),
         telephoneAC: v.telephoneAC.trim(),
         telephone: v.telephone.trim(),
         email,
         name,
         ...(photo?.ok && photo.value ? { pictureName: photo.value } : {}),
+        ...(moved ? { emailVerified: false } : {}),
       });
+      if (moved && saved) mailVerification(ctx, saved, siteUrl(ctx, req));
       return ok(reply);
     }),
   );

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../www/partials/index', () => ({
-  loadFragment: vi.fn(async () => null),
+  loadFragment: vi.fn(async (name: string) => (name === 'p' ? '<p id="inP">fragment</p>' : null)),
   fragmentNames: () => [],
 }));
 
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.resetModules();
   location.hash = '';
   document.body.innerHTML = `<div id="afui"><div class="panel" id="emptyPanel" data-start></div>
-    <div class="panel" id="p" data-header="none" data-footer="none" data-aside="none"></div>
+    <div class="panel" id="p" data-header="none" data-footer="none" data-aside="none" data-fragment="p"></div>
     <button id="go" data-call="Later.open" data-arg="7"></button></div>`;
 });
 
@@ -32,6 +32,7 @@ async function setUp(fail = 0) {
   panelNeedsCode('p', load);
   registry.bindDeclarativeCalls(document.body);
   ui.launch();
+  await flush(); // the fragments are in: the layer is ready
   return { ui, registry, calls, load };
 }
 
@@ -48,6 +49,7 @@ describe('lazy modules', () => {
   it('a visit to the panel waits for its code, then runs the hooks it registered', async () => {
     const { ui, calls } = await setUp();
     ui.loadContent('#p');
+    expect(document.getElementById('inP')).not.toBeNull(); // its fragment is in at once
     expect(calls).toEqual([]);
     await flush();
     expect(calls).toEqual(['load:p']);

@@ -90,21 +90,10 @@ describe('page safety', () => {
     expect(PAGE).not.toMatch(/javascript:/i);
   });
 
-  it('declares a policy that allows only its own scripts and connections', () => {
-    const csp = $('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
-    const directives = Object.fromEntries(
-      csp.split(';').map((d) => {
-        const [name, ...values] = d.trim().split(/\s+/);
-        return [name, values];
-      }),
-    );
-    expect(directives['script-src']).toEqual(["'self'"]);
-    expect(directives['connect-src']).toEqual(["'self'"]);
-    expect(directives['default-src']).toEqual(["'self'"]);
-    expect(directives['img-src']).toEqual(
-      expect.arrayContaining(["'self'", 'http:', 'https:', 'data:', 'blob:']),
-    );
-    expect(directives['object-src']).toEqual(["'none'"]);
+  it('carries the policy element that the build fills from the settings', () => {
+    const meta = $$('meta[http-equiv="Content-Security-Policy"]');
+    expect(meta).toHaveLength(1);
+    expect(meta[0].getAttribute('content')).toContain("script-src 'self'");
   });
 
   it('gives every id once, except the two picture inputs of the posting footer', () => {
@@ -356,5 +345,62 @@ describe('pictures', () => {
     };
     expect(size('img/logo_zdl_60.png')[1]).toBe(60);
     expect(size('img/marker2.png')).toEqual([60, 39]);
+  });
+});
+
+// Members that page controls name for screens not built yet. Each screen's issue removes its
+// entries as it publishes them; an entry whose member now resolves fails the test below.
+const STILL_TO_COME = [
+  'MapController.getPetLocation',
+  'SavePostController.enterSavePost',
+  'SavePostController.onClickNext',
+  'SavePostController.onClickSavePost',
+  'SavePostController.onPhotoChange',
+  'SelectableListController.selectAll',
+  'SelectableListController.unselectAll',
+];
+
+describe('every control resolves', () => {
+  /** Every data-call of the page and its fragments. */
+  const named = (): string[] => {
+    const texts = [
+      PAGE,
+      ...readdirSync(PARTIALS)
+        .filter((f) => f.endsWith('.html'))
+        .map((f) => readFileSync(join(PARTIALS, f), 'utf8')),
+    ];
+    const calls = texts.flatMap((t) => [...t.matchAll(/data-call="([^"]+)"/g)].map((m) => m[1]));
+    return [...new Set(calls)].sort();
+  };
+
+  /** Published now, or registered lazily and published by its code with that member. */
+  async function resolves(call: string): Promise<boolean> {
+    const registry = await import('../../www/registry');
+    const [name, key] = call.split('.');
+    if (!registry.resolveCall(call)) return false;
+    const mod = await registry.loadModule(name);
+    return !!mod && Object.hasOwn(mod, key) && typeof mod[key] === 'function';
+  }
+
+  it('names a published or lazily registered member, or one of the members still to come', async () => {
+    // The start path's modules, as the page creates them, and the lazy screens' registrations.
+    await import('../../www/lib/ui/index');
+    await import('../../www/components/mobileService/index');
+    await import('../../www/components/authentication');
+    await import('../../www/components/push');
+    await import('../../www/app');
+    await import('../../www/controllers/emptyPanelController');
+    await import('../../www/controllers/loginController');
+    await import('../../www/controllers/timelineController');
+    await import('../../www/controllers/lazy');
+    const dead: string[] = [];
+    const arrived: string[] = [];
+    for (const call of named()) {
+      const ok = await resolves(call);
+      if (!ok && !STILL_TO_COME.includes(call)) dead.push(call);
+      if (ok && STILL_TO_COME.includes(call)) arrived.push(call);
+    }
+    expect(dead, 'controls whose member nothing publishes').toEqual([]);
+    expect(arrived, 'published now: remove them from STILL_TO_COME').toEqual([]);
   });
 });

@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UI } from '../../www/lib/ui/index';
 
+const defaultFragment = vi.hoisted(
+  () => async (name: string) => (name === 'gone' ? null : `<p class="frag">fragment ${name}</p>`),
+);
 vi.mock('../../www/partials/index', () => ({
-  loadFragment: vi.fn(async (name: string) =>
-    name === 'gone' ? null : `<p class="frag">fragment ${name}</p>`,
-  ),
+  loadFragment: vi.fn(defaultFragment),
   fragmentNames: () => [],
 }));
 
@@ -45,6 +46,7 @@ async function fresh(beforeLaunch?: (ui: UI) => void): Promise<void> {
     typeof vi.fn
   >;
   loadFragment.mockClear();
+  loadFragment.mockImplementation(defaultFragment);
   log = [];
   for (const id of IDS) {
     ui.onPanelLoad(id, (p) => log.push(`load:${p.id}${p.querySelector('.frag') ? '+frag' : ''}`));
@@ -52,12 +54,14 @@ async function fresh(beforeLaunch?: (ui: UI) => void): Promise<void> {
   }
   beforeLaunch?.(ui);
   ui.launch();
+  await flush(); // the fragments arrive; the layer is ready
 }
 
 const el = (id: string) => document.getElementById(id)!;
 const active = (id: string) => el(id).classList.contains('active');
 
 beforeEach(async () => {
+  document.body.innerHTML = ''; // the former run's layer no longer answers address changes
   location.hash = '';
   await flush();
 });
@@ -74,6 +78,7 @@ describe('launch', () => {
       expect(u.isReady).toBe(false);
     });
     expect(order).toEqual(['ready:load:emptyPanel']);
+    expect(loadFragment.mock.calls.map((c) => c[0]).sort()).toEqual(['a', 'b', 'm']); // before ready
     expect(ui.isReady).toBe(true);
     expect(ui.activePanel?.id).toBe('emptyPanel');
     expect(active('defaultHeader')).toBe(true);
@@ -122,10 +127,11 @@ describe('loadContent and the hooks', () => {
     }
   });
 
-  it('inserts a fragment once, on the first visit, before the load hook', async () => {
+  it('inserts a fragment once, on the first visit, before loadContent returns and before the load hook', async () => {
+    expect(el('a').querySelectorAll('.frag')).toHaveLength(0);
     ui.loadContent('#a');
-    expect(el('a').querySelectorAll('.frag')).toHaveLength(0); // still loading
-    await flush();
+    expect(el('a').querySelectorAll('.frag')).toHaveLength(1);
+    expect(log.at(-1)).toBe('load:a+frag');
     ui.loadContent('#c');
     ui.loadContent('#a');
     ui.loadContent('#a');
@@ -168,22 +174,59 @@ describe('loadContent and the hooks', () => {
     expect(el('c').scrollTop).toBe(0);
   });
 
-  it('loading the shown panel refreshes it: unload and load again, nothing pushed', () => {
+  it('loading the shown panel runs its load hooks again, not its unload hooks (it was not left); nothing pushed', () => {
     ui.loadContent('#c');
     const before = ui.historyLength;
     log.length = 0;
     ui.loadContent('#c');
-    expect(log).toEqual(['unload:c', 'load:c']);
+    expect(log).toEqual(['load:c']);
     expect(ui.historyLength).toBe(before);
+    ui.showModal('m');
+    log.length = 0;
+    ui.showModal('m');
+    expect(log).toEqual(['load:m+frag']);
   });
 
-  it('a panel left before its fragment arrived gets neither its load nor its unload hook', async () => {
+  it('a panel left before its fragment arrived (the chunk failed at start) gets neither hook', async () => {
+    await fresh();
+    loadFragment.mockImplementationOnce(async () => {
+      await flush();
+      return '<p class="frag">late</p>';
+    });
+    const page = await import('../../www/lib/ui/panels');
+    // A panel declared only now has no fragment loaded yet.
+    const late = document.createElement('div');
+    late.className = 'panel';
+    late.id = 'late';
+    late.dataset.fragment = 'late';
+    el('content').append(late);
+    expect(page.panelRec('late')).toBeUndefined();
     log.length = 0;
     ui.loadContent('#a');
     ui.loadContent('#c');
-    await flush();
-    expect(log).toEqual(['unload:emptyPanel', 'load:c']);
-    expect(el('a').querySelectorAll('.frag')).toHaveLength(1); // inserted all the same
+    expect(log).toEqual(['unload:emptyPanel', 'load:a+frag', 'unload:a', 'load:c']);
+  });
+
+  it('translates a fragment as it enters its panel, and every template copy', async () => {
+    const seen: string[] = [];
+    await fresh(() =>
+      loadFragment.mockImplementation(async (name: string) => `<h1 data-text-lang="x.${name}">en</h1>`),
+    );
+    ui.useTranslator((root) => {
+      for (const e of root.querySelectorAll<HTMLElement>('[data-text-lang]'))
+        e.textContent = `T:${e.dataset.textLang}`;
+      seen.push(root instanceof HTMLElement ? root.id : 'copy');
+    });
+    ui.loadContent('#b');
+    expect(el('b').textContent).toBe('T:x.b');
+    const tpl = document.createElement('template');
+    tpl.id = 'tpl';
+    tpl.innerHTML = '<span data-text-lang="general.like">Like</span>';
+    document.body.append(tpl);
+    const copy = ui.cloneTemplate('tpl');
+    expect(copy.textContent).toBe('T:general.like');
+    expect(tpl.content.textContent).toBe('Like');
+    expect(seen.slice(-2)).toEqual(['b', 'copy']); // only the panel, never the page
   });
 
   it('an unknown panel raises the missing-panel event and changes nothing else', async () => {

@@ -259,21 +259,74 @@ describe('pull-to-refresh', () => {
     expect(fn).toHaveBeenCalledTimes(refreshes);
   });
 
-  it('no second refresh starts before done; a disabled scroller does not refresh', () => {
-    const fn = vi.fn();
+  const ended = () => (panel.querySelector('.ui-pull') as HTMLElement).style.height === '0px';
+
+  // Each handler counts its calls through `seen`; its own shape decides how it answers.
+  it.each<[string, (seen: () => void) => (done: () => void) => unknown, boolean]>([
+    [
+      'a handler that returns false (ignores the pull)',
+      (seen) => (_done) => {
+        seen();
+        return false;
+      },
+      true,
+    ],
+    ['a handler that takes no done', (seen) => () => seen(), true],
+    [
+      'a handler that returns a settled promise',
+      (seen) => (_done) => {
+        seen();
+        return Promise.resolve();
+      },
+      true,
+    ],
+    [
+      'a handler that fails',
+      (seen) => (_done) => {
+        seen();
+        return Promise.reject(new Error('offline'));
+      },
+      true,
+    ],
+    ['a handler still working', (seen) => (_done) => seen(), false],
+  ])('%s: the indicator ends: %s; the next pull reaches the handler', async (_n, make, ends) => {
+    let calls = 0;
     const s = ui.scroller(panel);
-    s.onRefresh(fn);
-    const pull = () => drag(100, 400);
-    pull();
-    pull();
-    expect(fn).toHaveBeenCalledTimes(1);
-    fn.mock.calls[0][0]();
-    s.disable();
-    pull();
-    expect(fn).toHaveBeenCalledTimes(1);
-    s.enable();
-    pull();
-    expect(fn).toHaveBeenCalledTimes(2);
+    s.onRefresh(make(() => calls++));
+    drag(100, 400);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ended()).toBe(ends);
+    drag(100, 400);
+    expect(calls).toBe(2);
+  });
+
+  it('only the latest pull ends the indicator; a silent handler ends by itself; a disabled scroller does not refresh', () => {
+    vi.useFakeTimers();
+    try {
+      const dones: (() => void)[] = [];
+      const s = ui.scroller(panel);
+      s.onRefresh((done) => {
+        dones.push(done);
+      });
+      drag(100, 400);
+      drag(100, 400);
+      dones[0](); // the older pull's answer
+      expect(ended()).toBe(false);
+      dones[1]();
+      expect(ended()).toBe(true);
+      drag(100, 400);
+      vi.advanceTimersByTime(10_000);
+      expect(ended()).toBe(true);
+      s.disable();
+      drag(100, 400);
+      expect(dones).toHaveLength(3);
+      s.enable();
+      drag(100, 400);
+      expect(dones).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a fragment inserted later keeps the indicator first and the sentinel last', async () => {

@@ -290,4 +290,19 @@ describe('uploadWidget', () => {
     expect(FakeXHR.all.map((x) => x.url)).toEqual(['/two']);
     expect(first).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, () => Promise<boolean>, number]>([
+    ['a promised yes starts the upload once it comes', () => Promise.resolve(true), 1],
+    ['a promised no skips the file', () => Promise.resolve(false), 0],
+    ['a failed check skips the file', () => Promise.reject(new Error('offline')), 0],
+  ])('%s', async (_n, answer, uploads) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onAdd = vi.fn(answer);
+    ui.uploadWidget(input, { url: '/u', onAdd });
+    choose(file);
+    expect(FakeXHR.all).toHaveLength(0); // nothing before the answer
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FakeXHR.all).toHaveLength(uploads);
+    expect(onAdd).toHaveBeenCalledWith(file);
+  });
 });

@@ -17,8 +17,12 @@ export interface AppServer {
   hook(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any>;
 }
 
-export async function startApp(variant: 'web' | 'mobile' = 'web'): Promise<AppServer> {
-  const staticDir = resolve(variant === 'web' ? 'dist-e2e' : 'dist-e2e-mobile');
+export function startApp(variant: 'web' | 'mobile' = 'web'): Promise<AppServer> {
+  return startServer(resolve(variant === 'web' ? 'dist-e2e' : 'dist-e2e-mobile'));
+}
+
+/** The stand-in in test mode serving `staticDir` (null: the service alone). */
+export async function startServer(staticDir: string | null): Promise<AppServer> {
   const server = await buildServer({
     staticDir,
     testMode: true,
@@ -77,6 +81,8 @@ export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** Every console line of the page, whatever its level. */
+  logs: string[];
 }
 
 /** A fresh context and page; collects page errors and console errors. */
@@ -89,13 +95,15 @@ export async function openPage(
   const context = await browser.newContext({ ...DESKTOP, ...ctxOpts });
   const page = await context.newPage();
   const errors: string[] = [];
+  const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
+    logs.push(m.text());
     if (m.type() === 'error') errors.push(m.text());
   });
   if (init) await page.addInitScript(init);
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page, errors, logs };
 }
 
 /** One app server and one browser per test file, closed after it. */

@@ -33,10 +33,14 @@ describe('language by the browser', () => {
     await context.close();
   });
 
-  it.each(['pt-BR', 'en-US'])(
-    '%s: no panel shows a key or an empty text where a text is due',
-    async (locale) => {
+  it.each([
+    ['pt-BR', 'pt-BR', 'Curtir', 'Cancelar'],
+    ['en-US', 'en-US', 'Like', 'Cancel'],
+  ])(
+    "%s: every panel shows, for each keyed element, the active table's text for its key",
+    async (locale, htmlLang, like, cancel) => {
       const { page, context } = await start(locale);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(htmlLang);
       const panels = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('#content .panel[data-fragment]:not([data-modal])')].map(
           (p) => p.id,
@@ -49,9 +53,13 @@ describe('language by the browser', () => {
         const bad = await page.evaluate((pid) => {
           const out: string[] = [];
           const L = (window as any).lang;
-          const known = (k: string) => {
+          const want = (k: string): string | null => {
             const [sec, key] = k.split('.');
-            return Object.hasOwn(L ?? {}, sec) && typeof L[sec][key] === 'string';
+            const t = Object.hasOwn(L, sec) && Object.hasOwn(L[sec], key) ? L[sec][key] : null;
+            if (typeof t !== 'string') return null;
+            const box = document.createElement('div');
+            box.innerHTML = t; // our own table text: what the element shows is its text content
+            return (box.textContent || '').trim();
           };
           const roots = [document.getElementById(pid), document.getElementById('sideMenuTimeline')];
           const panel = document.getElementById(pid)!;
@@ -59,25 +67,40 @@ describe('language by the browser', () => {
             const ref = panel.dataset[attr];
             if (ref && ref !== 'none') roots.push(document.getElementById(ref));
           }
+          const check = (key: string, shown: string | null, what: string) => {
+            const t = want(key);
+            if (t === null || (shown ?? '').trim() !== t)
+              out.push(`${pid}: ${what} ${key} -> ${JSON.stringify(shown)} (table: ${JSON.stringify(t)})`);
+          };
           for (const root of roots) {
             if (!root) continue;
-            for (const el of root.querySelectorAll<HTMLElement>('[data-text-lang]')) {
-              const key = el.dataset.textLang!;
-              const text = (el.textContent || '').trim();
-              if (key === 'timeline.noPet') continue;
-              if (!text || text === key || !known(key)) out.push(`${pid}: ${key} -> ${JSON.stringify(text)}`);
-            }
-            for (const el of root.querySelectorAll<HTMLInputElement>('[data-placeholder-lang]')) {
-              const key = el.dataset.placeholderLang!;
-              if (!el.placeholder || el.placeholder === key || !known(key))
-                out.push(`${pid}: placeholder ${key}`);
-            }
+            for (const el of root.querySelectorAll<HTMLElement>('[data-text-lang]'))
+              check(el.dataset.textLang!, el.textContent, 'text');
+            for (const el of root.querySelectorAll<HTMLElement>('[data-placeholder-lang]'))
+              check(el.dataset.placeholderLang!, el.getAttribute('placeholder'), 'placeholder');
+            for (const el of root.querySelectorAll<HTMLElement>('[data-value-lang]'))
+              check(el.dataset.valueLang!, el.getAttribute('value'), 'value');
+            for (const el of root.querySelectorAll<HTMLElement>('[data-label-lang]'))
+              check(el.dataset.labelLang!, el.getAttribute('aria-label'), 'label');
           }
           return out;
         }, id);
         problems.push(...bad);
       }
       expect([...new Set(problems)]).toEqual([]);
+      // A copy of the post card, and a popup's default button, speak the language too.
+      const made = await page.evaluate(() => {
+        const ui = (window as any).__ui;
+        const card = ui.cloneTemplate('postItemTemplate');
+        const popup = ui.popup({ title: 'x', message: 'y' });
+        const texts = [
+          card.querySelector('.likePost span')?.textContent,
+          popup.element.querySelector('.ui-popup-cancel')?.textContent,
+        ];
+        popup.hide();
+        return texts;
+      });
+      expect(made).toEqual([like, cancel]);
       await context.close();
     },
   );

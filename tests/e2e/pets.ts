@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type AppServer, type OpenedPage, openPage, PHONE, waitPanel } from './harness';
+import { emailRecord, storeInit } from './session';
 
 export const OWNER = { email: 'ana@example.com', name: 'Ana Souza', password: 'secret-1' };
 export const OTHER = { email: 'bia@example.com', name: 'Bia Lima', password: 'secret-2' };
@@ -30,11 +31,10 @@ export async function signedIn(
   const reset = await app.hook('POST', 'reset', { users: [OWNER], ...fixtures });
   expect(reset.status, JSON.stringify(reset)).toBe(true);
   const token = reset.data.users[0].token as string;
-  const record = JSON.stringify({ Token: token, Login: OWNER.email, FullName: OWNER.name });
-  const opened = await openPage(browser, app.url, {
-    ...opts,
-    init: `localStorage.setItem('UserData', ${JSON.stringify(record)}); localStorage.setItem('welcome', 'true');`,
-  });
+  const account = { id: reset.data.users[0].id, email: OWNER.email, token };
+  // Past the first-run steps: the terms accepted, the user's data saved once.
+  const init = storeInit(emailRecord(account, OWNER.name), { welcome: 'true', saveUserData: 'true' });
+  const opened = await openPage(browser, app.url, { ...opts, init });
   await waitPanel(opened.page, 'timeline');
   return { ...opened, token, ids: reset.data };
 }

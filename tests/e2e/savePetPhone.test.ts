@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
 import { OWNER } from './pets';
+import { storeInit } from './session';
 
 const env = useAppAndBrowser('mobile');
 
@@ -14,7 +15,7 @@ describe('pet form on the phone', () => {
       init:
         `window.__bridgeConfig = { platform: 'Android', shareIntent: null, preferredLanguage: 'pt-BR', orientation: true };` +
         `window.__datePickerConfig = { hasDateInput: true, answer: '2015-01-05T12:00:00.000Z' };` +
-        `localStorage.setItem('UserData', ${JSON.stringify(record)});`,
+        storeInit(JSON.parse(record), { welcome: 'true', saveUserData: 'true' }),
     });
     await page.waitForFunction(() => (window as any).__fakeBridge);
     await page.evaluate(() => (window as any).__fakeBridge.fireReady());

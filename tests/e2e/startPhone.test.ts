@@ -6,7 +6,10 @@ const env = useAppAndBrowser('mobile');
 
 const bridgeInit = (config: object, stored?: string) =>
   `window.__bridgeConfig = ${JSON.stringify(config)};` +
-  (stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '');
+  (stored
+    ? `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true');` +
+      `localStorage.setItem('UserData', ${JSON.stringify(stored)});`
+    : '');
 
 const fake = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__fakeBridge[f as string](...(a as unknown[])), [
@@ -75,6 +78,25 @@ describe('phone start', () => {
       timeout: 10000,
     });
     expect(await page.evaluate(() => (window as any).__poll.running)).toBe(false);
+    await context.close();
+  });
+
+  it("the phone's preferred language, arriving after start, reaches the screen already shown", async () => {
+    const { page, context } = await phone({ platform: 'iOS', preferredLanguage: 'pt-BR' });
+    await fake(page, 'fireReady');
+    await waitPanel(page, 'login');
+    await page.waitForFunction(() => document.documentElement.lang === 'pt-BR');
+    expect(await page.locator('#login h1').textContent()).toBe('Entrar');
+    await context.close();
+  });
+
+  it('an Android shell with no share-intent reader routes on at once', async () => {
+    const { page, context } = await phone(
+      { platform: 'Android', orientation: true, preferredLanguage: 'en-US', shareIntentAbsent: true },
+      { stored: '{"Token":"t-1"}' },
+    );
+    await fake(page, 'fireReady');
+    await waitPanel(page, 'timeline', 1500);
     await context.close();
   });
 

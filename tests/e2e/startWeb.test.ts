@@ -30,6 +30,9 @@ const PANELS = [
 
 const env = useAppAndBrowser('web');
 
+/** A returning user's device: the first-run steps are done. */
+const FIRST_RUN_DONE = `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true');`;
+
 describe('web site start', () => {
   it('shows the login panel on a fresh start, with no script error', async () => {
     const { page, errors, context } = await openPage(env.browser, env.app.url);
@@ -52,7 +55,7 @@ describe('web site start', () => {
     for (const id of PANELS.filter((p) => p !== 'emptyPanel' && p !== 'modal' && p !== 'selectableList')) {
       await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
       await waitPanel(page, id);
-      // A screen loaded on first use brings its fragment a moment later.
+      // A screen whose code loads on first use fills its panel once that code is in.
       const visibleText = () =>
         page.evaluate(
           // biome-ignore lint/performance/useDomNodeTextContent: what the user sees is the point
@@ -104,7 +107,7 @@ describe('web site start', () => {
     ['a record without a token counts as none', '{"Login":"ana"}', 'login'],
   ])('%s', async (_name, stored, panel) => {
     const { page, errors, context } = await openPage(env.browser, env.app.url, {
-      init: `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+      init: `${FIRST_RUN_DONE} localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await waitPanel(page, panel);
     expect(errors).toEqual([]);
@@ -116,7 +119,7 @@ describe('web site start', () => {
     ['signed in, back to the start panel routes to the public timeline', '{"Token":"t-1"}', 'timeline'],
   ])('%s', async (_name, stored, panel) => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: stored ? `localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
+      init: stored ? `${FIRST_RUN_DONE} localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
     });
     await waitPanel(page, panel);
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
@@ -133,7 +136,7 @@ describe('web site start', () => {
 
   it('opens the friends timeline from the side menu entry', async () => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: `localStorage.setItem('UserData', '{"Token":"t-1"}');`,
+      init: `${FIRST_RUN_DONE} localStorage.setItem('UserData', '{"Token":"t-1"}');`,
     });
     await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));

@@ -147,7 +147,8 @@ describe('LostPassword', () => {
     await signUp('ana@pets.test', 'secret1');
     const r = await h.post('/svc/Security/LostPassword', { data: { email: 'Ana@pets.test' } });
     expect(r.json).toEqual({ status: true });
-    const { outbox } = h.app.standin.ctx;
+    // Beside the address check mailed at sign-up.
+    const outbox = h.app.standin.ctx.outbox.filter((m) => m.body.includes('/Dash/ChangePassword'));
     expect(outbox).toHaveLength(1);
     expect(outbox[0].to).toBe('ana@pets.test');
     const token = /ChangePassword\?token=([0-9a-f]{64})/.exec(outbox[0].body)![1];

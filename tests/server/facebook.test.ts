@@ -46,8 +46,10 @@ describe('Facebook/Auth', () => {
     expect(ctx.userByToken(viaExtended.json.data.Token)!.id).toBe(user.id);
   });
 
-  it('signs in to the e-mail account that holds the profile address, linking it', async () => {
-    const made = await reset({ users: [{ email: 'rex@pets.test', name: 'Rex', password: 'secret1' }] });
+  it('signs in to the e-mail account that holds the profile address once it is proven, linking it', async () => {
+    const made = await reset({
+      users: [{ email: 'rex@pets.test', name: 'Rex', password: 'secret1', emailVerified: true }],
+    });
     const r = await h.post('/svc/Facebook/Auth', { accessToken: await profile(rex) });
     expect(r.json.data).toMatchObject({ Email: 'rex@pets.test', FbUserID: '5001', IsEmailLogged: true });
     expect(h.app.standin.ctx.userByToken(r.json.data.Token)!.id).toBe(made.users[0].id);

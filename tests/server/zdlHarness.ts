@@ -60,3 +60,19 @@ export async function world(h: Harness, fixtures: Record<string, unknown> = {}):
 export function rows(h: Harness, name: string): any[] {
   return h.app.standin.store.collection(name).all();
 }
+
+/** The pet form's save record (`data` of SavePet2), with `fields` over its defaults. */
+export function petForm(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    idBreed: '1',
+    petName: 'Rex',
+    gender: 'true',
+    petDate: '2020-05-17',
+    petRGA: '',
+    codeTag: '',
+    imei: '',
+    photo: '',
+    observations: '',
+    ...fields,
+  };
+}

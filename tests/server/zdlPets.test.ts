@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, type Harness, harness, PEOPLE, post, rows, type World, world } from './zdlHarness';
+import { get, type Harness, harness, PEOPLE, petForm, post, rows, type World, world } from './zdlHarness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -15,18 +15,8 @@ async function breedId(token: string, species: number, name: string): Promise<st
   return String(r.json.data.find((b: any) => b.Name === name).IdBreed);
 }
 
-const newPet = (idBreed: string, extra: Record<string, unknown> = {}) => ({
-  idBreed,
-  petName: 'Rex',
-  gender: 'true',
-  petDate: '2020-05-17',
-  petRGA: '',
-  codeTag: '',
-  imei: '',
-  photo: '',
-  observations: 'Gosta de bolinha',
-  ...extra,
-});
+const newPet = (idBreed: string, extra: Record<string, unknown> = {}) =>
+  petForm({ idBreed, observations: 'Gosta de bolinha', ...extra });
 
 describe('saving a pet', () => {
   it('creates a pet owned by the caller, with the species of its breed, and edits it later', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get, type Harness, harness, post, rows, world } from './zdlHarness';
+import { get, type Harness, harness, PEOPLE, post, reset, rows, world } from './zdlHarness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -241,18 +241,43 @@ describe('changing a post', () => {
     expect((await post(h, '/zdl/DeletePost', { IdPost: '2', token: w.ana })).json.status).toBe(false);
   });
 
-  it('hides a reported post from everyone, its author included', async () => {
-    const w = await world(h, fixtures);
-    expect((await post(h, '/zdl/ReportPost', { IdPost: '1', token: w.caio })).json.status).toBe(true);
-    expect((await post(h, '/zdl/ReportPost', { IdPost: '1', token: w.ana })).json.status).toBe(true);
-    for (const token of [w.ana, w.bia, w.caio]) {
-      expect((await get(h, '/zdl/getPostInfo/?IdPost=1', token)).json.status).toBe(false);
-      expect((await get(h, '/zdl/GetGlobalTimeline?index=1&count=7', token)).json.data).toEqual([]);
-      expect(
-        (await get(h, '/zdl/GetTimeline?onlyPublic=false&IdPet=1&index=1&count=7', token)).json.data,
-      ).toEqual([]);
-    }
-    expect((await post(h, '/zdl/ReportPost', { IdPost: '9', token: w.caio })).json.status).toBe(false);
+  it('hides a reported post from its reporter at once and from others after three reporters, never from its keepers', async () => {
+    // Thor is Ana's, co-owned by Bia; the post is Bia's. Caio, Dan and Eva are strangers.
+    const more = await reset(h, {
+      ...PEOPLE,
+      users: [
+        ...PEOPLE.users,
+        { email: 'dan@pets.test', name: 'Dan', password: 'secret1' },
+        { email: 'eva@pets.test', name: 'Eva', password: 'secret1' },
+      ],
+      ...fixtures,
+    });
+    const [ana, bia, caio, dan, eva] = more.users.map((u: { token: string }) => u.token);
+    const sees = async (token: string) => ({
+      one: (await get(h, '/zdl/getPostInfo/?IdPost=1', token)).json.status,
+      global: (await get(h, '/zdl/GetGlobalTimeline?index=1&count=7', token)).json.data.length,
+      pet: (await get(h, '/zdl/GetTimeline?onlyPublic=false&IdPet=1&index=1&count=7', token)).json.data
+        .length,
+    });
+    const shown = { one: true, global: 1, pet: 1 };
+    const hidden = { one: false, global: 0, pet: 0 };
+    const report = async (token: string) =>
+      (await post(h, '/zdl/ReportPost', { IdPost: '1', token })).json.status;
+
+    expect(await report(caio)).toBe(true);
+    expect(await sees(caio)).toEqual(hidden);
+    expect(await sees(dan)).toEqual(shown);
+    // The same user twice counts once.
+    expect(await report(caio)).toBe(true);
+    expect(await report(dan)).toBe(true);
+    expect(await sees(eva)).toEqual(shown);
+    expect(await report(eva)).toBe(true);
+    expect(rows(h, 'posts')[0].reportedBy).toHaveLength(3);
+    // The main owner and the author keep it, and the main owner may delete it.
+    for (const token of [ana, bia]) expect(await sees(token)).toEqual(shown);
+    expect(await sees(dan)).toEqual(hidden);
+    expect((await post(h, '/zdl/DeletePost', { IdPost: '1', token: ana })).json.status).toBe(true);
+    expect((await post(h, '/zdl/ReportPost', { IdPost: '9', token: caio })).json.status).toBe(false);
   });
 
   it('answers a post outside the caller audience as unknown, reported or not', async () => {
@@ -269,7 +294,7 @@ describe('changing a post', () => {
     expect(await report('1', w.caio)).toEqual(unknown);
     expect(await report('2', w.caio)).toEqual(unknown);
     expect(unknown.status).toBe(false);
-    expect(rows(h, 'posts').map((p) => p.reportedBy.length)).toEqual([0, 1]);
+    expect(rows(h, 'posts').map((p) => p.reportedBy.length)).toEqual([0, 3]);
     // Bia is Ana's friend: one of the audience.
     expect((await report('2', w.bia)).status).toBe(true);
   });

@@ -6,14 +6,14 @@ import { LANG_PT_BR } from '../../www/language/pt-BR.ts';
 // table holds. A key missing here or there leaves a screen untranslated.
 const SECTIONS: Record<string, string> = {
   general:
-    'notification:pt entering loading was secondsDesc minutesDesc hoursDesc daysDesc inDay dayAgo and you people sharing shareError pullToRefresh releaseToRefresh editError refreshing error generalTimeline ajaxTimeout like share userProfile userProfileHasPet invalidMail inviteMsgPlaceholder loginToShare getPetsErrorTitle getPetsErrorMsg or optional',
+    'notification:pt entering loading was secondsDesc minutesDesc hoursDesc daysDesc inDay dayAgo and you people sharing shareError pullToRefresh releaseToRefresh editError refreshing error generalTimeline ajaxTimeout like share userProfile userProfileHasPet invalidMail inviteMsgPlaceholder loginToShare getPetsErrorTitle getPetsErrorMsg or optional camera photo close search pet',
   like: 'likedPlural liked andAnother liking removeLike likeError likeModalTitle',
   login:
     'slogan btnLogin authError1 authError2 authError3 authError4 associate validateRequired1 validateRequired2 validatePwd1 validatePwd2 entering loginFBError loginFBMsg validating lostpasswordsent lostpassworderrortitle fblostpassworderrortitle tryagain tryagainlater informemail loginerrortitle loginerrormessage allfieldsrequired sixchars creatinguser createerrortitle useralreadyexists loginmessage createbutton btnLoginGeneral firsttimehere btnCreateUser forgotPassword lostpassword btnSend joinCommunity associationFailTitle associationFailMsg associationSuccessTitle associationSuccessMsg nameInputPlaceholder passwordInputPlaceholder facebookAssociationConflict facebookEmailPermission',
   welcome: 'welcomeMsg acceptMsg acceptTxt acceptLink acceptInterrogation btnAccepted',
-  menu: 'labelSocial labelPets labelStore labelAccount btnRefresh btnNewPet btnProducts btnMyData btnExit btnChangePassword inviteFriends loadingContacts petSafe petUnsafe petLost back cancel done edit',
+  menu: 'labelSocial labelPets labelStore labelAccount btnRefresh btnNewPet btnProducts btnMyData btnExit btnChangePassword inviteFriends loadingContacts petSafe petUnsafe petLost back cancel done edit menu',
   timeline:
-    'header generalHeader timelineEnd msgLost msgLostDescr msgUnsafe msgUnsafeDescr msgSafe msgSafeDescr cat dog day days month months year years male female justBorn labelClear labelClearDescr labelActivity postedBy simpleBy msgByRecent msgByDays msgByDate lostNotification findNotification wellcomeNPMsg wellcomeNPDescr btnCreate errorGetPost errorGetPostMsg deletePost deletePostError cancel deleting del delPost delPostDetail loading loadingPosts notFriendsPosts momentsMsg cantFindPets relogFacebook cantFindPetsMsg associationTitle associationMsg popupTitle reportTitle reportMessage report reportDetail edit editDetail no yes reporting reportSuccess reportError',
+    'header generalHeader timelineEnd msgLost msgLostDescr msgUnsafe msgUnsafeDescr msgSafe msgSafeDescr cat dog day days month months year years male female justBorn labelClear labelClearDescr labelActivity postedBy simpleBy msgByRecent msgByDays msgByDate lostNotification findNotification wellcomeNPMsg wellcomeNPDescr btnCreate errorGetPost errorGetPostMsg deletePost deletePostError cancel deleting del delPost delPostDetail loading loadingPosts notFriendsPosts momentsMsg cantFindPets relogFacebook cantFindPetsMsg associationTitle associationMsg popupTitle reportTitle reportMessage report reportDetail edit editDetail no yes reporting reportSuccess reportError noPet postOptions',
   friendsPets: 'labelFriends',
   inviteFriends:
     'header selectAll unselectAll noContact sending send pleaseSelect invMsg inviteContacts extraEmailPlaceholder success thanks error inviteContactsHeader inviteContactsSubHeader showNoMore myContacts msg1:en msg2:en msg3:en errorConnect',
@@ -33,7 +33,7 @@ const SECTIONS: Record<string, string> = {
   confirmDelete: 'confirmDelLabel confirmDelDescr confirmDel denyDel',
   returnPet: 'labelConfirm returnDescrip returnYes returnNo',
   lostPet: 'labelConfirm returnDescrip returnYes returnNo',
-  shop: 'title btnBuy',
+  shop: 'title btnBuy buy',
   track: 'title text site',
   userData:
     'myData msg labelData labelDataDescr linkZendalooTAG labelNumber labelEMail done saving updateSucess updateError loading getInfoError fullName emptyField notFullName telephone max4chars max15chars',
@@ -62,8 +62,8 @@ const count = (t: Record<string, Record<string, string>>) =>
 
 describe('language tables: keys', () => {
   it.each([
-    ['English', LANG_EN_US, 'en', 400],
-    ['Portuguese', LANG_PT_BR, 'pt', 398],
+    ['English', LANG_EN_US, 'en', 409],
+    ['Portuguese', LANG_PT_BR, 'pt', 407],
   ] as const)('the %s table holds exactly the listed keys, in order', (_name, table, only, total) => {
     expect(keysOf(table)).toEqual(expectedKeys(only));
     expect(count(table)).toBe(total);

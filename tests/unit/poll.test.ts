@@ -42,6 +42,12 @@ describe('the phone poll', () => {
     ],
     ['answers "no" when Android gives no stream', { platform: 'Android', shareIntent: null }, 405, 'no'],
     [
+      'answers "no" at once on Android when the shell has no reader',
+      { platform: 'Android', shareIntentAbsent: true },
+      405,
+      'no',
+    ],
+    [
       'still waits for the Android reader before the bound',
       { platform: 'Android' },
       4 * 1618 - 405,

@@ -9,9 +9,15 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
   for (const id of panels) panelNeedsCode(id, load);
 }
 
+screen('CreateUserController', [], () => import('./createUserController'));
 // screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 screen('SavePetController', ['savePet'], () => import('./savePetController'));
 screen('SelectBreedController', ['selectBreed'], () => import('./selectBreedController'));
 screen('LostFoundController', [], () => import('./lostFoundController'));
-screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));
 export const lazyScreens = screen;
+
+screen('welcomeController', ['welcome'], () => import('./welcomeController'));
+screen('TermsController', ['terms'], () => import('./termsController'));
+screen('NotificationController', ['notification'], () => import('./notificationController'));
+screen('SaveUserDataController', ['saveUserData'], () => import('./saveUserDataController'));
+screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));

@@ -1,12 +1,13 @@
 // Lost and found reports of the current pet, from the cover of its timeline: the owner's
 // message and the device's last known position go to the service, then the timeline fills again.
 import { App } from '../app';
+import { Authentication } from '../components/authentication';
 import { MobileService, type OnComplete, type ServiceReply } from '../components/mobileService/index';
 import { trackEventClickFoundPet, trackEventClickLostPet } from '../ga';
 import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { callModule, publish } from '../registry';
-import { currentPet, type PetRecord, shell, signIn, token } from './petShell';
+import { currentPet, type PetRecord, shell, token } from './petShell';
 
 type Send = (
   IdPet: number | string,
@@ -96,9 +97,8 @@ function send(report: Report, pet: PetRecord, msg: string, position: unknown): v
       pet.Status = report.status;
       callModule('PetTimelineController', 'onLoad');
     });
-  const auth = signIn();
-  if (auth.userIsFBConnected?.() === true && auth.userCanPostOnFB) {
-    auth.userCanPostOnFB((allowed) => {
+  if (Authentication.userIsFBConnected()) {
+    Authentication.userCanPostOnFB((allowed) => {
       if (!allowed) console.log('Não será possivel postar no facebook');
       go();
     });

@@ -1,6 +1,5 @@
 // What the pet screens use of the shell and of the sign-in: the typed view of members that
 // live on App and Authentication, and the pet record as the service sends it.
-import '../shellPlaceholders';
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 
@@ -38,26 +37,13 @@ interface PetShell {
   getPhotoURL(name?: string | null, hint?: string): string;
   capturePhoto(source: string, onSuccess: (uri: string) => void, onFail: (msg: unknown) => void): void;
   uploadImage(uri: string, onSuccess: (result: unknown) => void, onFail: (e: unknown) => void): void;
-  configureUpload(inputId: string, onSuccess: (result: unknown) => void, check?: () => boolean): void;
-}
-
-interface SignIn {
-  screenCheck?: () => void;
-  userIsFBConnected?: () => boolean;
-  userCanPostOnFB?: (onComplete: (allowed: boolean) => void) => void;
+  configureUpload(inputId: string, onSuccess: (result: unknown) => void, checkHasPet?: boolean): void;
 }
 
 export const shell = (): PetShell => App as unknown as PetShell;
-export const signIn = (): SignIn => Authentication as unknown as SignIn;
 export const token = (): string => Authentication.getUserData()?.Token ?? '';
 
 export const currentPet = (): PetRecord | null => (App.currentPet as PetRecord | null) ?? null;
 export function setCurrentPet(pet: PetRecord | null): void {
   App.currentPet = pet;
-}
-
-/** Lost, unsafe (no tag) or safe, in that order of precedence. */
-export function safetyStatus(pet: PetRecord): 'lost' | 'unsafe' | 'safe' {
-  if (String(pet.Status) === '2') return 'lost';
-  return pet.CodeTag ? 'safe' : 'unsafe';
 }

@@ -2,6 +2,8 @@
 // tag) and owners tabs; the breed picker is its own screen and hands the breed back here.
 import '../styles/savePet.css';
 import { App } from '../app';
+import { PetSafetyStatus } from '../app/pets';
+import { Authentication } from '../components/authentication';
 import { MobileService, type PetSaveRequest, type ServiceReply } from '../components/mobileService/index';
 import { Config } from '../config';
 import { trackEventClickDeletePet, trackEventClickSavePet, trackPageSavePet } from '../ga';
@@ -10,7 +12,7 @@ import { serviceDayToText, toServiceDay } from '../lib/dayText';
 import { ui } from '../lib/ui/index';
 import { deviceStore } from '../platform/storage';
 import { publish } from '../registry';
-import { currentPet, type PetRecord, safetyStatus, setCurrentPet, shell, signIn, token } from './petShell';
+import { currentPet, type PetRecord, setCurrentPet, shell, token } from './petShell';
 import { arrowAnimation } from './savePetArrow';
 
 export interface BreedRecord {
@@ -344,7 +346,7 @@ function fillForm(pet: PetRecord): void {
 }
 
 function setUpSafety(pet: PetRecord | null): void {
-  const status = pet ? safetyStatus(pet) : null;
+  const status = pet ? PetSafetyStatus(pet) : null;
   show('dvStatusLost', status === 'lost');
   show('dvStatusUnsafe', status === 'unsafe');
   show('dvStatusSafe', status === 'safe');
@@ -363,7 +365,7 @@ function setUpOwners(pet: PetRecord | null): void {
     SavePetController.populateOtherOwners(null);
     return;
   }
-  const fb = signIn().userIsFBConnected?.() === true;
+  const fb = Authentication.userIsFBConnected();
   show('divOtherOwners', fb);
   show('divRequireFacebookOtherOwners', !fb);
 }
@@ -609,9 +611,8 @@ ui.onPanelLoad('savePet', (root) => {
   if (!bound) {
     bound = true;
     bind(root);
-    applyLanguageOnContainer(root);
   }
-  signIn().screenCheck?.();
+  Authentication.screenCheck();
   document.getElementById('afui')?.classList.add('black-header');
   onLoad();
 });

@@ -2,11 +2,11 @@
 // typed text without regard to accents; the confirmed breed goes back to the form.
 import '../styles/selectBreed.css';
 import { App } from '../app';
+import { Authentication } from '../components/authentication';
 import { format } from '../components/stringFormat';
-import { applyLanguageOnContainer, text } from '../language/lang';
+import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { loadedModule, publish } from '../registry';
-import { signIn } from './petShell';
 import type { BreedRecord, SavePetApi } from './savePetController';
 
 const form = (): SavePetApi | null => loadedModule('SavePetController') as SavePetApi | null;
@@ -82,17 +82,16 @@ function onTap(ev: Event): void {
   });
 }
 
-ui.onPanelLoad('selectBreed', (root) => {
+ui.onPanelLoad('selectBreed', () => {
   const c = SelectBreedController;
   if (!bound) {
     bound = true;
-    applyLanguageOnContainer(root);
     list()?.addEventListener('click', onTap);
     // Android keyboards do not always report key releases; input covers them.
     search()?.addEventListener('keyup', onSearch);
     search()?.addEventListener('input', onSearch);
   }
-  signIn().screenCheck?.();
+  Authentication.screenCheck();
   const field = search();
   if (field) field.value = '';
   c.lastSearch = '';

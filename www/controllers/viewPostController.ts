@@ -4,7 +4,7 @@ import '../styles/viewPost.css';
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';
-import { applyLanguageOnContainer, text } from '../language/lang';
+import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { callModule, loadModule, publish } from '../registry';
 
@@ -70,7 +70,6 @@ ui.onPanelLoad('viewPost', () => {
   // Bound once: a handler per visit would send one like per visit at each tap.
   if (!bound) {
     bound = true;
-    applyLanguageOnContainer(box.parentElement);
     box.addEventListener('click', onLike);
   }
   const mine = ++fill;

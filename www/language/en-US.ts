@@ -39,6 +39,11 @@ export const LANG_EN_US = defineTable({
     getPetsErrorMsg: 'Try again later.',
     or: 'or',
     optional: 'Optional',
+    camera: 'Camera',
+    photo: 'Photo',
+    close: 'Close',
+    search: 'Search',
+    pet: 'Pet',
   },
   like: {
     likedPlural: 'liked.',
@@ -125,6 +130,7 @@ export const LANG_EN_US = defineTable({
     cancel: 'Cancel',
     done: 'Done',
     edit: 'Edit',
+    menu: 'Menu',
   },
   timeline: {
     header: 'Timeline',
@@ -190,6 +196,8 @@ export const LANG_EN_US = defineTable({
     reporting: 'Reporting...',
     reportSuccess: 'Your report has been saved. The Post will be hidden.',
     reportError: 'Error while reporting',
+    noPet: "You don't have any pets yet!",
+    postOptions: 'Post options',
   },
   friendsPets: {
     labelFriends: "Friend's pets",
@@ -423,6 +431,7 @@ export const LANG_EN_US = defineTable({
   shop: {
     title: 'Store',
     btnBuy: 'BUY TAG',
+    buy: 'Buy',
   },
   track: {
     title: 'Zendaloo Care',

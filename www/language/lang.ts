@@ -32,8 +32,15 @@ export function setLanguage(tag: string | null | undefined): void {
   country = tag.slice(-2);
 }
 
-export type LangKind = 'text' | 'placeholder' | 'value';
-const KINDS: readonly LangKind[] = ['text', 'placeholder', 'value'];
+/** "label" (data-label-lang) names the accessible name (aria-label) of a control without text. */
+export type LangKind = 'text' | 'placeholder' | 'value' | 'label';
+const KINDS: readonly LangKind[] = ['text', 'placeholder', 'value', 'label'];
+const ATTRIBUTE: Record<LangKind, string> = {
+  text: '',
+  placeholder: 'placeholder',
+  value: 'value',
+  label: 'aria-label',
+};
 
 /** Elements that exist for Portuguese users only, and the English terms block. */
 const PT_ONLY_IDS = ['liStore', 'liProduct', 'btnFindPet'];
@@ -99,7 +106,7 @@ export function applyLanguageTranslation(kind: LangKind, container?: ParentNode 
     const text = lookupText(el.getAttribute(attr) ?? '');
     if (text === undefined) continue;
     if (kind === 'text') el.innerHTML = text;
-    else el.setAttribute(kind, text);
+    else el.setAttribute(ATTRIBUTE[kind], text);
   }
 }
 
@@ -139,8 +146,16 @@ export function chooseTable(tag?: string | null): LangTable {
 
 export function applyLanguage(tag?: string | null): void {
   lang = chooseTable(tag);
+  if (hasDom()) document.documentElement.lang = lang === LANG_PT_BR ? 'pt-BR' : 'en-US';
   applyLanguageOnElements();
   setPullTexts();
+}
+
+// The screen layer translates each fragment as it enters its panel, and each template copy.
+try {
+  ui.useTranslator(applyLanguageOnContainer);
+} catch {
+  // Without the layer (unit tests of the tables) there is nothing to translate into.
 }
 
 // Page controls, push and generated markup read these by global name.

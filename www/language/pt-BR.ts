@@ -39,6 +39,11 @@ export const LANG_PT_BR = defineTable({
     getPetsErrorMsg: 'Tente novamente mais tarde.',
     or: 'ou',
     optional: 'Opcional',
+    camera: 'Câmera',
+    photo: 'Foto',
+    close: 'Fechar',
+    search: 'Buscar',
+    pet: 'Pet',
   },
   like: {
     likedPlural: 'curtiram.',
@@ -125,6 +130,7 @@ export const LANG_PT_BR = defineTable({
     cancel: 'Cancelar',
     done: 'Concluir',
     edit: 'Editar',
+    menu: 'Menu',
   },
   timeline: {
     header: 'Timeline',
@@ -191,6 +197,8 @@ export const LANG_PT_BR = defineTable({
     reporting: 'Denunciando...',
     reportSuccess: 'Sua denúncia foi registrada. A postagem ficará oculta.',
     reportError: 'Erro ao denunciar',
+    noPet: 'Você ainda não tem nenhum pet!',
+    postOptions: 'Opções da postagem',
   },
   friendsPets: {
     labelFriends: 'Pets dos amigos',
@@ -420,6 +428,7 @@ export const LANG_PT_BR = defineTable({
   shop: {
     title: 'Loja',
     btnBuy: 'Comprar Tag <i>(R$ 19,90)</i>',
+    buy: 'Comprar',
   },
   track: {
     title: 'Zendaloo Care',

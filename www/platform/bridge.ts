@@ -22,6 +22,8 @@ export interface PhoneBridge {
   preferredLanguage(): { get(ok: (tag: string) => void, fail: () => void): void } | null;
   /** The Android share-intent reader, once present. */
   shareIntent(): { getStreamExtra(ok: (uri: string) => void, fail: () => void): void } | null;
+  /** True when this shell has no share-intent reader and never will: nothing to wait for. */
+  shareIntentAbsent(): boolean;
   /** The native tracker, when the shell offers one. */
   analytics(): NativeAnalyticsFacility | null;
 }

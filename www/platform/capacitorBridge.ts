@@ -76,8 +76,9 @@ export function createCapacitorBridge(): PhoneBridge | null {
             },
           }
         : null,
-    // No share-intent reader ships with the shell yet; the poll's bounded wait answers "no".
+    // No share-intent reader ships with the shell: the wait is answered "no" at once.
     shareIntent: () => null,
+    shareIntentAbsent: () => true,
     analytics: () => null,
   };
 }

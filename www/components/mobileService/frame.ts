@@ -67,8 +67,18 @@ export const PREFIX = 'zdl: ';
 const SUCCESS = `${PREFIX}Mobile Service Success: `;
 const ERROR = `${PREFIX}Mobile Service Error: `;
 
+const unanswered = new WeakSet<object>();
+
 /** The answer the plain reads give for every read that was not made or did not complete. */
-export const failureRecord = (): ServiceReply => ({ status: false });
+export const failureRecord = (): ServiceReply => {
+  const reply: ServiceReply = { status: false };
+  unanswered.add(reply);
+  return reply;
+};
+
+/** True for the stand-in answer of a read the service never answered (offline, time-out, HTTP fault). */
+export const isUnanswered = (reply: unknown): boolean =>
+  !reply || (typeof reply === 'object' && unanswered.has(reply));
 
 export interface PostOp {
   path: string;

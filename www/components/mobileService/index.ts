@@ -15,7 +15,7 @@ import type { AppWindow, StoredUser } from './types.ts';
 
 export { createMobileService, type MobileServiceApi } from './create.ts';
 export type { MobileServiceDeps, ServiceConfig, ServiceConsole, ServiceUI } from './frame.ts';
-export { failureRecord, fetchTransport, nanToNull } from './frame.ts';
+export { failureRecord, fetchTransport, isUnanswered, nanToNull } from './frame.ts';
 export { pagingQuery } from './reads.ts';
 export type * from './types.ts';
 

@@ -60,19 +60,36 @@ export function mediaMatches(query: string): boolean {
 export const reducedMotion = (): boolean => mediaMatches('(prefers-reduced-motion: reduce)');
 
 // The app container is made inert while a popup is shown or the screen is blocked, so keyboard
-// and assistive-technology input cannot reach the page under the dark layer.
+// and assistive-technology input cannot reach the page under the dark layer. An open modal
+// ("modal") makes the rest of the container inert, not itself.
 const inertReasons = new Set<string>();
 let focusBeforeInert: HTMLElement | null = null;
+const MODAL_HOST = 'ui-modal';
+
+function inertAroundModal(root: HTMLElement, on: boolean): void {
+  for (const child of root.children) {
+    if (child.classList.contains(MODAL_HOST)) continue;
+    const el = child as HTMLElement;
+    if (on && !el.hasAttribute('inert')) {
+      el.setAttribute('inert', '');
+      el.dataset.uiInert = '';
+    } else if (!on && el.dataset.uiInert !== undefined) {
+      el.removeAttribute('inert');
+      delete el.dataset.uiInert;
+    }
+  }
+}
 
 export function setAppInert(reason: string, on: boolean): void {
-  const before = inertReasons.size > 0;
+  const wholeBefore = [...inertReasons].some((r) => r !== 'modal');
   if (on) inertReasons.add(reason);
   else inertReasons.delete(reason);
-  const after = inertReasons.size > 0;
-  if (before === after) return;
   const root = document.getElementById('afui');
   if (!root) return;
-  if (after) {
+  if (reason === 'modal') inertAroundModal(root, on);
+  const whole = [...inertReasons].some((r) => r !== 'modal');
+  if (wholeBefore === whole) return;
+  if (whole) {
     const active = document.activeElement as HTMLElement | null;
     focusBeforeInert = active && root.contains(active) ? active : null;
     root.setAttribute('inert', '');

@@ -8,17 +8,19 @@ import { hideModal, modalOpen, showModal } from './modal';
 import {
   activeRec,
   clearHistory,
-  declarePanels,
+  cloneTemplate,
   goBack,
   historyLength,
   listenToAddress,
   loadContent,
+  loadFragments,
   onMissingPanel,
   onPanelLoad,
   onPanelUnload,
-  prefetchFragments,
   removeLastHistory,
+  setFooterVisible,
   showStart,
+  useTranslator,
 } from './panels';
 import { popup } from './popup';
 import { scroller, setPullTexts } from './scroller';
@@ -55,8 +57,13 @@ export interface ScrollerHandle {
   scrollToTop(): void;
   enable(): void;
   disable(): void;
-  /** Pull-to-refresh: fn runs when the user releases a pull; call done() to hide the indicator. */
-  onRefresh(fn: (done: () => void) => void): void;
+  /**
+   * Pull-to-refresh: fn runs when the user releases a pull. The indicator ends once every
+   * handler has answered: by calling done(), by returning false (the pull is ignored), by
+   * settling a returned promise, or, for a handler that takes no done, by returning. A pull
+   * while the indicator still turns reaches the handlers again.
+   */
+  onRefresh(fn: (done: () => void) => unknown): void;
   /** Infinite scroll: fn runs once when the bottom is reached, until rearm() is called. */
   onInfinite(fn: () => void): void;
   rearm(): void;
@@ -68,7 +75,8 @@ export interface UploadWidgetOptions {
   fieldName?: string;
   /** Added form fields (e.g. the user's token), read at each upload when given as a function. */
   fields?: Record<string, string> | (() => Record<string, string>);
-  onAdd?(file: File): boolean | undefined;
+  /** May this file start? false (or a promise of false) skips it. */
+  onAdd?(file: File): boolean | undefined | Promise<boolean | undefined>;
   onProgress?(loaded: number, total: number): void;
   onDone?(body: string): void;
   onFail?(error: string): void;
@@ -84,7 +92,7 @@ export interface AccordionOptions {
 export interface UI {
   /** Reads the panels declared in the page and shows the start panel. */
   launch(): void;
-  /** Calls back once the layer is ready (at once when it already is). */
+  /** Calls back once the layer is ready: the start panel shown and the fragments loaded (at once when it already is). */
   ready(fn: () => void): void;
   readonly isReady: boolean;
   loadContent(hash: string): void;
@@ -93,6 +101,12 @@ export interface UI {
   readonly historyLength: number;
   removeLastHistory(n: number): void;
   readonly activePanel: HTMLElement | null;
+  /** Shows or hides the shown panel's footer bar (the layout follows); every panel shown starts with its own. */
+  setFooterVisible(visible: boolean): void;
+  /** Translates each fragment as it enters its panel, and each template copy (the language module sets it). */
+  useTranslator(fn: (root: ParentNode) => void): void;
+  /** A copy of a <template>'s content, translated. */
+  cloneTemplate(id: string): DocumentFragment;
   onPanelLoad(id: string, fn: (panel: HTMLElement) => void): void;
   onPanelUnload(id: string, fn: (panel: HTMLElement) => void): void;
   /** Called with the requested hash when a panel does not exist. */
@@ -132,12 +146,14 @@ function launch(): void {
     return;
   }
   launched = true;
-  declarePanels();
+  const fragments = loadFragments();
   showStart();
   listenToAddress();
-  ready = true;
-  for (const fn of readyFns.splice(0)) safeCall(fn);
-  prefetchFragments();
+  // Ready once the fragments are in, so every panel opened from then on is filled at once.
+  fragments.then(() => {
+    ready = true;
+    for (const fn of readyFns.splice(0)) safeCall(fn);
+  });
 }
 
 /**
@@ -164,6 +180,9 @@ export const ui: UI = {
   get activePanel() {
     return activeRec()?.el ?? null;
   },
+  setFooterVisible,
+  useTranslator,
+  cloneTemplate,
   onPanelLoad,
   onPanelUnload,
   onMissingPanel,

@@ -2,7 +2,7 @@
 // or the address fragment. The bar is the panel's declared header (data-header) or, without
 // one, a bar built here with the panel's data-title and a close button. Any element inside the
 // modal with data-ui="close-modal" closes it; so does Escape.
-import { api, appRoot, h } from './dom';
+import { api, appRoot, h, setAppInert } from './dom';
 import {
   arrive,
   DEFAULT_FOOTER,
@@ -12,12 +12,14 @@ import {
   type PanelRec,
   panelRec,
   shownExtra,
+  translateRoot,
 } from './panels';
 
 let host: HTMLElement | null = null;
 const pages = new WeakMap<PanelRec, HTMLElement>();
 let returnFocus: HTMLElement | null = null;
 let titleSeq = 0;
+let keysBound = false;
 
 function ensureHost(): HTMLElement {
   if (host?.isConnected) return host;
@@ -29,14 +31,41 @@ function ensureHost(): HTMLElement {
   host.addEventListener('click', (ev) => {
     if ((ev.target as Element | null)?.closest?.('[data-ui="close-modal"]')) api.ui.hideModal();
   });
-  host.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') {
-      ev.stopPropagation();
-      api.ui.hideModal();
-    }
-  });
+  // Escape closes the modal wherever the focus is; a popup over it takes its Escape first
+  // (the popup's listener on the document stops the event before it reaches the window).
+  if (!keysBound) window.addEventListener('keydown', onKey);
+  keysBound = true;
   appRoot().append(host);
   return host;
+}
+
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key === 'Escape' && shownExtra.panel && !ev.defaultPrevented) api.ui.hideModal();
+  else if (ev.key === 'Tab' && shownExtra.panel) keepFocusInside(ev);
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab cycle through the open modal's controls, never out of it. */
+function keepFocusInside(ev: KeyboardEvent): void {
+  const page = shownExtra.panel && pages.get(shownExtra.panel);
+  if (!page || !host) return;
+  const items = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+  );
+  const now = document.activeElement as HTMLElement | null;
+  const inside = !!now && page.contains(now);
+  if (!items.length) {
+    ev.preventDefault();
+    host.focus({ preventScroll: true });
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!inside || (ev.shiftKey ? now === first : now === last)) {
+    ev.preventDefault();
+    (ev.shiftKey ? last : first).focus({ preventScroll: true });
+  }
 }
 
 function builtBar(rec: PanelRec): HTMLElement {
@@ -46,6 +75,7 @@ function builtBar(rec: PanelRec): HTMLElement {
   close.type = 'button';
   close.dataset.ui = 'close-modal';
   close.setAttribute('aria-label', 'Close');
+  close.dataset.labelLang = 'general.close';
   const right = h('div', 'bar-right');
   right.append(close);
   row.append(h('div', 'bar-left'), h('h1', 'bar-title', rec.el.dataset.title || ''), right);
@@ -74,6 +104,7 @@ function pageOf(rec: PanelRec): HTMLElement {
   }
   ensureHost().append(page);
   pages.set(rec, page);
+  translateRoot(page);
   return page;
 }
 
@@ -87,8 +118,8 @@ export function showModal(id: string): void {
   if (shown && shown !== rec) api.ui.hideModal();
   const page = pageOf(rec);
   const box = ensureHost();
-  if (shown === rec) depart(rec);
-  else {
+  // The shown modal asked again was not left: only its load hooks run again.
+  if (shown !== rec) {
     const active = document.activeElement as HTMLElement | null;
     returnFocus = active && active !== document.body ? active : null;
   }
@@ -98,6 +129,8 @@ export function showModal(id: string): void {
   box.hidden = false;
   appRoot().classList.add('ui-modal-open');
   shownExtra.panel = rec;
+  // The modal holds the keyboard focus: the rest of the app is out of reach while it is open.
+  setAppInert('modal', true);
   rec.el.scrollTop = 0;
   if (shown !== rec) box.focus({ preventScroll: true });
   arrive(rec);
@@ -111,6 +144,7 @@ export function hideModal(): void {
   pages.get(rec)?.classList.remove('active');
   rec.el.classList.remove('active');
   if (host) host.hidden = true;
+  setAppInert('modal', false);
   appRoot().classList.remove('ui-modal-open');
   const back = returnFocus;
   returnFocus = null;

@@ -1,5 +1,14 @@
 // Panels declared in the page, navigation between them, the history and the address fragment.
 import { loadFragment } from '../../partials/index';
+import {
+  adoptEntry,
+  browserDepth,
+  browserMoved,
+  entryDepth,
+  historyStarted,
+  startHistory,
+  syncHistory,
+} from './browserHistory';
 import { api, safeCall, stripHash } from './dom';
 import { setAside } from './sideMenu';
 
@@ -31,6 +40,11 @@ const unloadHooks = new Map<string, Hook[]>();
 const missingFns: ((hash: string) => void)[] = [];
 const history: string[] = [];
 const fragmentCache = new Map<string, Promise<string | null>>();
+/** Fragments whose markup has arrived: a first visit inserts them before loadContent returns. */
+const fragmentReady = new Map<string, string | null>();
+let translator: ((root: ParentNode) => void) | null = null;
+/** True while the layer answers a move of the browser's own history (it made the entry). */
+let browserMove = false;
 /** Code a panel's hooks live in (a screen loaded on first use), by panel id. */
 const panelCode = new Map<string, () => Promise<unknown>>();
 let active: PanelRec | null = null;
@@ -93,28 +107,58 @@ export function missing(hash: string): void {
   for (const fn of [...missingFns]) safeCall(fn, hash);
 }
 
-/** The fragment's markup, loaded once per name (shared by the prefetch and the first visit). */
+/** The fragment's markup, loaded once per name (shared by the start and the first visit). */
 function fragmentHtml(name: string): Promise<string | null> {
   let p = fragmentCache.get(name);
   if (!p) {
-    p = loadFragment(name).catch((e: unknown) => {
-      fragmentCache.delete(name);
-      throw e;
-    });
+    p = loadFragment(name).then(
+      (html) => {
+        fragmentReady.set(name, html);
+        return html;
+      },
+      (e: unknown) => {
+        fragmentCache.delete(name);
+        throw e;
+      },
+    );
     fragmentCache.set(name, p);
   }
   return p;
 }
 
-/** Loads every declared fragment into the cache (not into the panels) when the page is idle. */
-export function prefetchFragments(): void {
-  const run = () => {
-    for (const rec of panels.values())
-      if (!rec.inserted && rec.fragment) fragmentHtml(rec.fragment).catch(() => {});
-  };
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run);
-  else setTimeout(run, 1500);
+/**
+ * Loads every declared fragment (one chunk). The layer is ready once they are in, so a panel
+ * opened from then on has its fragment in the page when loadContent returns. A failure
+ * (offline) settles too: such a panel then gets its fragment a moment after it is shown.
+ */
+export function loadFragments(): Promise<unknown> {
+  declarePanels();
+  const names = [...panels.values()].filter((r) => r.fragment).map((r) => r.fragment!);
+  return Promise.allSettled(names.map(fragmentHtml));
+}
+
+/** How fragments and template copies are translated (set by the language module). */
+export function useTranslator(fn: (root: ParentNode) => void): void {
+  translator = fn;
+  // Fragments already in the page are translated now.
+  for (const rec of panels.values()) if (rec.inserted && rec.fragment) translate(rec.el);
+}
+
+function translate(root: ParentNode): void {
+  if (translator) safeCall(translator, root);
+}
+/** Translates what the layer builds itself (the modal bar, the popup's default button). */
+export const translateRoot = translate;
+
+/** A translated copy of a <template>'s content (an empty fragment when there is none). */
+export function cloneTemplate(id: string): DocumentFragment {
+  const tpl = document.getElementById(stripHash(id));
+  const copy =
+    tpl instanceof HTMLTemplateElement
+      ? (tpl.content.cloneNode(true) as DocumentFragment)
+      : document.createDocumentFragment();
+  translate(copy);
+  return copy;
 }
 
 /** Our own trusted build-time markup; the scroller's pull indicator stays first, its sentinel last. */
@@ -128,6 +172,7 @@ function insertFragment(rec: PanelRec, html: string | null): void {
     if (child.classList.contains('ui-pull')) el.prepend(child);
     else if (child.classList.contains('ui-infinite-sentinel')) el.append(child);
   }
+  translate(el);
 }
 
 function runHooks(rec: PanelRec, map: Map<string, Hook[]>, seq: number): void {
@@ -150,6 +195,11 @@ export function panelNeedsCode(id: string, load: () => Promise<unknown>): void {
 /** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
 export function arrive(rec: PanelRec, codeReady = false): void {
   const seq = ++rec.seq;
+  // The fragment goes in first, also while the screen's code still loads, so whoever opened
+  // the panel can fill it at once.
+  if (!rec.inserted && rec.fragment && fragmentReady.has(rec.fragment)) {
+    insertFragment(rec, fragmentReady.get(rec.fragment) ?? null);
+  }
   const code = codeReady ? undefined : panelCode.get(rec.id);
   if (code) {
     // A failed load (offline) is reported and the panel shown without its hooks; the next
@@ -210,24 +260,39 @@ export function showMain(rec: PanelRec): void {
   swap(prev?.el, rec.el);
   swap(prev?.header, rec.header);
   swap(prev?.footer, rec.footer);
+  if (prev?.footer) prev.footer.hidden = false;
   active = rec;
+  layoutBars();
+  // The blank start panel docks no menu beside it on wide screens: the menu waits for a screen.
+  setAside(rec.aside, rec.id !== startId);
+}
+
+function layoutBars(): void {
   const root = document.getElementById('afui');
-  if (root) {
-    root.classList.toggle('ui-no-header', !rec.header);
-    root.classList.toggle('ui-no-footer', !rec.footer);
-  }
-  setAside(rec.aside);
+  if (!root || !active) return;
+  root.classList.toggle('ui-no-header', !active.header);
+  root.classList.toggle('ui-no-footer', !active.footer || active.footer.hidden);
+}
+
+/** Shows or hides the shown panel's footer bar; the next panel shown has its own again. */
+export function setFooterVisible(visible: boolean): void {
+  const footer = active?.footer;
+  if (!footer) return;
+  footer.hidden = !visible;
+  layoutBars();
 }
 
 function writeHash(id: string): void {
-  // Our own hashchange listener ignores the echo: the new fragment names the shown panel.
-  if (location.hash !== `#${id}`) location.hash = id;
+  if (historyStarted()) {
+    if (!browserMove) syncHistory();
+  } else if (location.hash !== `#${id}`) location.hash = id;
 }
 
 function go(rec: PanelRec, push: boolean): void {
   if (api.ui.modalOpen) api.ui.hideModal();
   const left = active;
-  if (left) depart(left);
+  // The shown panel asked again was not left: only its load hooks run again.
+  if (left && left !== rec) depart(left);
   if (push && left && left !== rec) history.push(left.id);
   if (left !== rec) showMain(rec);
   writeHash(rec.id);
@@ -236,8 +301,9 @@ function go(rec: PanelRec, push: boolean): void {
 }
 
 /**
- * Opens a panel by its fragment ("#timeline"). The shown panel asked again is refreshed: its
- * unload and load hooks run again and nothing is pushed. A modal panel opens as a modal.
+ * Opens a panel by its fragment ("#timeline"). The shown panel asked again runs its load hooks
+ * again (not its unload hooks: it was not left) and nothing is pushed. A modal panel opens as
+ * a modal.
  */
 export function loadContent(hash: string): void {
   const rec = panelRec(hash);
@@ -265,11 +331,13 @@ export function goBack(): void {
 
 export const clearHistory = (): void => {
   history.length = 0;
+  writeHash(active?.id ?? '');
 };
 export const historyLength = (): number => history.length;
 export function removeLastHistory(n: number): void {
   const k = Math.max(0, Math.floor(Number(n) || 0));
   history.splice(Math.max(0, history.length - k), k);
+  writeHash(active?.id ?? '');
 }
 
 function decodedHash(): string {
@@ -282,27 +350,50 @@ function decodedHash(): string {
 }
 
 /**
- * The browser's own back and forward buttons, links and typed fragments. A fragment naming a
- * panel in the history goes back to it; another panel opens; an unknown one is a missing panel;
- * an empty fragment is ignored.
+ * The browser's own back and forward buttons, links and typed fragments. Back to an entry of
+ * this run goes back as far in the layer's history. A new entry (typed fragment, link): a panel
+ * in the history is gone back to; another panel opens; an unknown one is a missing panel; an
+ * empty fragment is ignored. Either way the browser's entries then mirror the layer's again.
  */
-function onHashChange(): void {
+function onBrowserMove(ev: Event): void {
+  if (!active?.el.isConnected) return;
   const id = decodedHash();
-  if (!active?.el.isConnected || !id || id === active.id) return;
-  const at = history.lastIndexOf(id);
-  if (at >= 0) {
-    history.length = at + 1;
-    api.ui.goBack();
-    return;
+  let depth: number;
+  if (ev.type === 'popstate') {
+    const reached = browserMoved((ev as PopStateEvent).state);
+    if (reached === null) return;
+    depth = reached;
+  } else {
+    // A hashchange that its popstate already answered names the shown panel.
+    if (!id || id === active.id) return;
+    depth = browserDepth() + 1;
   }
-  api.ui.loadContent(`#${id}`);
+  const tagged = ev.type === 'popstate' && entryDepth(window.history.state) !== null;
+  browserMove = true;
+  try {
+    if (tagged && depth < browserDepth() && depth < history.length) {
+      history.length = depth + 1;
+      api.ui.goBack();
+    } else if (id && id !== active.id) {
+      const at = history.lastIndexOf(id);
+      if (at >= 0) {
+        history.length = at + 1;
+        api.ui.goBack();
+      } else api.ui.loadContent(`#${id}`);
+    }
+  } finally {
+    browserMove = false;
+  }
+  adoptEntry(depth);
 }
 
 let listening = false;
 export function listenToAddress(): void {
   if (listening) return;
   listening = true;
-  window.addEventListener('hashchange', onHashChange);
+  startHistory({ entries: () => history, shown: () => (active?.el.isConnected ? active.id : null) });
+  window.addEventListener('popstate', onBrowserMove);
+  window.addEventListener('hashchange', onBrowserMove);
 }
 
 /** Shows the start panel without touching the address fragment, then runs its load hooks. */

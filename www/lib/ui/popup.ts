@@ -3,6 +3,7 @@
 // shared dark layer) unless opts.blockUI is false, and unblocks it when it closes.
 import { api, h, safeCall, setAppInert } from './dom';
 import type { PopupHandle, PopupOptions } from './index';
+import { translateRoot } from './panels';
 
 interface Entry {
   readonly opts: PopupOptions;
@@ -90,9 +91,15 @@ function build(opts: PopupOptions): Entry {
       hide: () => close(entry),
     },
   };
-  footer.append(
-    button(opts.cancelText ?? 'Cancel', 'ui-popup-cancel', () => finish(entry, opts.cancelCallback)),
+  const cancel = button(opts.cancelText ?? 'Cancel', 'ui-popup-cancel', () =>
+    finish(entry, opts.cancelCallback),
   );
+  // The default text follows the language; a caller's text is the caller's.
+  footer.append(cancel);
+  if (opts.cancelText == null) {
+    cancel.dataset.textLang = 'menu.cancel';
+    translateRoot(footer);
+  }
   if (opts.doneText && !opts.cancelOnly) {
     footer.append(button(opts.doneText, 'ui-popup-done', () => finish(entry, opts.doneCallback)));
   }

@@ -11,6 +11,8 @@ export const PULL_THRESHOLD = 64;
 const PULL_MAX = 128;
 /** The bottom counts as reached this far before the end. */
 export const BOTTOM_MARGIN = 160;
+/** The refresh indicator ends by itself after this long without an answer. */
+export const REFRESH_MAX_MS = 10_000;
 
 const texts = { pull: 'Pull to refresh', release: 'Release to refresh', refreshing: 'Refreshing...' };
 const indicators = new Set<() => void>();
@@ -24,6 +26,8 @@ export function setPullTexts(pull: string, release: string, refreshing: string):
 }
 
 const noop = () => {};
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  !!v && typeof (v as PromiseLike<unknown>).then === 'function';
 const inertHandle: ScrollerHandle = {
   scrollToTop: noop,
   enable: noop,
@@ -47,7 +51,9 @@ export function scroller(panel: HTMLElement | string): ScrollerHandle {
 function create(el: HTMLElement): ScrollerHandle {
   el.classList.add('ui-scroller');
   let enabled = true;
-  const refreshFns: ((done: () => void) => void)[] = [];
+  const refreshFns: ((done: () => void) => unknown)[] = [];
+  /** Bumped by every released pull; answers to an older pull no longer end the indicator. */
+  let round = 0;
   const infiniteFns: (() => void)[] = [];
 
   // ---- pull-to-refresh ----
@@ -83,7 +89,9 @@ function create(el: HTMLElement): ScrollerHandle {
   };
 
   const begin = (y: number): boolean => {
-    if (!enabled || !refreshFns.length || state !== 'idle' || el.scrollTop > 0) return false;
+    // A pull while the indicator still turns reaches the handlers again (one may have ignored
+    // the last pull without answering).
+    if (!enabled || !refreshFns.length || state === 'pulling' || el.scrollTop > 0) return false;
     startY = y;
     state = 'pulling';
     return true;
@@ -111,13 +119,20 @@ function create(el: HTMLElement): ScrollerHandle {
     }
     state = 'refreshing';
     setDistance(PULL_THRESHOLD);
+    const mine = ++round;
     let pending = refreshFns.length;
-    const finishOne = () => {
-      if (--pending <= 0 && state === 'refreshing') {
+    const end = () => {
+      clearTimeout(ceiling);
+      if (mine === round && state === 'refreshing') {
         state = 'idle';
         setDistance(0);
       }
     };
+    const finishOne = () => {
+      if (--pending <= 0) end();
+    };
+    // A handler that never answers does not leave the indicator turning for good.
+    const ceiling = setTimeout(end, REFRESH_MAX_MS);
     for (const fn of [...refreshFns]) {
       let called = false;
       const done = () => {
@@ -125,7 +140,17 @@ function create(el: HTMLElement): ScrollerHandle {
         called = true;
         finishOne();
       };
-      if (!safeCall(fn, done)) done();
+      let result: unknown;
+      if (
+        !safeCall(() => {
+          result = fn(done);
+        })
+      ) {
+        done();
+        continue;
+      }
+      if (result === false || (fn.length === 0 && !isThenable(result))) done();
+      else if (isThenable(result)) Promise.resolve(result).then(done, done);
     }
   };
 

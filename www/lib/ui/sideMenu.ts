@@ -8,6 +8,8 @@ let aside: HTMLElement | null = null;
 let open = false;
 /** On wide screens the menu starts open beside the content; a toggle there is remembered. */
 let wideOpen = true;
+/** Whether the shown panel docks its menu on wide screens (the blank start panel does not). */
+let dockable = true;
 let overlay: HTMLElement | null = null;
 let watching = false;
 const listeners: ((open: boolean) => void)[] = [];
@@ -54,7 +56,7 @@ function watch(): void {
   if (typeof matchMedia === 'function') {
     const mq = matchMedia(WIDE_QUERY);
     const onChange = () => {
-      if (aside?.isConnected) setOpen(isWide() ? wideOpen : false);
+      if (aside?.isConnected) setOpen(isWide() ? wideOpen && dockable : false);
     };
     mq.addEventListener?.('change', onChange);
   }
@@ -63,16 +65,20 @@ function watch(): void {
   });
 }
 
-/** The shown panel's side menu (null: none). Phones close the drawer on every navigation. */
-export function setAside(next: HTMLElement | null): void {
+/**
+ * The shown panel's side menu (null: none). Phones close the drawer on every navigation; wide
+ * screens open it beside the content unless `dock` is false.
+ */
+export function setAside(next: HTMLElement | null, dock = true): void {
   watch();
   if (aside && aside !== next) {
     aside.classList.remove('active', 'ui-open');
     aside.removeAttribute('inert');
   }
   aside = next;
+  dockable = dock;
   aside?.classList.add('active');
-  setOpen(!!aside && isWide() && wideOpen);
+  setOpen(!!aside && dock && isWide() && wideOpen);
 }
 
 export function toggleSideMenu(force?: boolean): void {

@@ -103,19 +103,29 @@ export function uploadWidget(input: HTMLInputElement, opts: UploadWidgetOptions)
     const files = [...(input.files || [])];
     // Let the same file be chosen again later.
     input.value = '';
-    for (const file of files) {
-      let accepted: boolean | undefined = true;
-      if (current.onAdd) {
-        try {
-          accepted = current.onAdd(file);
-        } catch (e) {
-          safeCall(() => {
-            throw e;
-          });
-          accepted = false;
-        }
-      }
-      if (accepted !== false) send(file, current);
-    }
+    for (const file of files) mayStart(file, current);
   });
+}
+
+/** Asks `onAdd` (a plain or a promised answer); only an answer of false, or a failure, skips the file. */
+function mayStart(file: File, opts: UploadWidgetOptions): void {
+  const refuse = (e: unknown) => {
+    safeCall(() => {
+      throw e;
+    });
+  };
+  let answer: ReturnType<NonNullable<UploadWidgetOptions['onAdd']>> = true;
+  if (opts.onAdd) {
+    try {
+      answer = opts.onAdd(file);
+    } catch (e) {
+      refuse(e);
+      return;
+    }
+  }
+  if (answer && typeof answer === 'object' && typeof answer.then === 'function') {
+    Promise.resolve(answer).then((ok) => {
+      if (ok !== false) send(file, opts);
+    }, refuse);
+  } else if (answer !== false) send(file, opts);
 }

@@ -10,6 +10,8 @@ export interface FakeBridgeConfig {
   preferredLanguage?: string | null;
   /** A content address, null for a failure (no stream); undefined = absent. */
   shareIntent?: string | null;
+  /** The shell says it has no reader at all. */
+  shareIntentAbsent?: boolean;
   online?: boolean;
   deviceId?: string;
   push?: boolean;
@@ -91,6 +93,7 @@ export function createFakeBridge(config: FakeBridgeConfig = {}): {
               else ok(uri as string);
             },
           },
+    shareIntentAbsent: () => control.config.shareIntentAbsent === true,
     analytics: () => null,
   };
   return { bridge, control };

@@ -1,0 +1,69 @@
+// The stand-in with the built app, in test mode on a free port, as a child process the
+// benchmarks stop themselves (the whole process group, so no server outlives the bench).
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+
+const freePort = () =>
+  new Promise((res) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => res(port));
+    });
+  });
+
+export function ensureBuilt(dist = 'dist') {
+  if (!existsSync(`${dist}/index.html`)) execSync('npx vite build', { stdio: 'inherit' });
+}
+
+export async function startStandIn(extraEnv = {}) {
+  const port = await freePort();
+  const tsx = createRequire(import.meta.url).resolve('tsx');
+  const child = spawn(process.execPath, ['--import', tsx, 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), STANDIN_TEST: '1', ...extraEnv },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise((res, rej) => {
+    child.once('exit', (code) => rej(new Error(`stand-in exited (${code})`)));
+    child.stdout.on('data', (d) => String(d).includes('127.0.0.1') && res());
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {}
+  };
+  process.once('exit', stop);
+  return { base: `http://127.0.0.1:${port}`, stop };
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`).toString().trim();
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/**
+ * In the page: false until the login panel is shown, its password field is there and every
+ * keyed text in it shows the active table's text (a translated start counts only when
+ * translated); then the page's clock. Self-contained: Chromium runs it inside the page.
+ */
+export function loginReady() {
+  const panel = document.querySelector('#login.active');
+  if (!panel?.querySelector('input[type="password"]')) return false;
+  if (panel.getBoundingClientRect().height === 0) return false;
+  const table = window.lang;
+  if (!table) return false;
+  for (const el of panel.querySelectorAll('[data-text-lang]')) {
+    const [section, key] = el.getAttribute('data-text-lang').split('.');
+    const want = table[section]?.[key];
+    if (typeof want === 'string' && !want.includes('<') && el.textContent.trim() !== want.trim())
+      return false;
+  }
+  return performance.now();
+}

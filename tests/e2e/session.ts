@@ -1,0 +1,78 @@
+// Signed-in starts for browser tests: a stand-in account and its "UserData" record stored
+// before the page's scripts run.
+import type { Page } from 'playwright-core';
+import type { AppServer } from './harness';
+
+export interface Account {
+  id: number;
+  email: string;
+  token: string;
+}
+
+export interface UserSpec {
+  email: string;
+  name: string;
+  password?: string;
+  fbUserId?: string;
+  pictureName?: string;
+}
+
+/** Resets the stand-in with these users (and further fixtures); answers the accounts and the rest. */
+export async function reset(
+  app: AppServer,
+  users: UserSpec[],
+  fixtures: Record<string, unknown> = {},
+): Promise<{ users: Account[]; [k: string]: any }> {
+  const r = await app.hook('POST', 'reset', { users, ...fixtures });
+  if (!r?.status) throw new Error(`reset refused: ${JSON.stringify(r)}`);
+  return r.data;
+}
+
+/** The sign-in record an e-mail account gets, as the page stores it. */
+export function emailRecord(a: Account, name: string, extra: Record<string, unknown> = {}) {
+  return { Token: a.token, Login: a.email, Email: a.email, FullName: name, IsEmailLogged: true, ...extra };
+}
+
+/** An init script storing the record (and further device-store keys) before the app starts. */
+export function storeInit(record: object | null, keys: Record<string, string> = {}): string {
+  const all: Record<string, string> = { ...keys };
+  if (record) all.UserData = JSON.stringify(record);
+  return Object.entries(all)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+    .join('');
+}
+
+/** The service requests the stand-in received on a path. */
+export async function requests(app: AppServer, path: string): Promise<any[]> {
+  const r = await app.hook('GET', 'requests');
+  return (r.data as any[]).filter((x) => x.path === path);
+}
+
+/** The visible popup's text (title and message), or null. */
+export const popupText = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    const p = document.querySelector('.ui-popup');
+    return p ? (p.querySelector('.ui-popup-message')?.textContent ?? '') : null;
+  });
+
+export async function waitPopup(page: Page, timeout = 5000): Promise<string> {
+  await page.waitForSelector('.ui-popup', { timeout });
+  return (await popupText(page)) ?? '';
+}
+
+/** Presses the popup's only button. */
+export async function closePopup(page: Page): Promise<void> {
+  await page.click('.ui-popup .ui-popup-cancel');
+  await page.waitForSelector('.ui-popup', { state: 'detached' });
+}
+
+/** Nothing blocks the screen: no dark layer, no mask. */
+export const unblocked = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const layer = document.getElementById('afui_mask');
+    const mask = document.querySelector('.ui-mask') as HTMLElement | null;
+    return (!layer || layer.hidden) && (!mask || mask.hidden);
+  });
+
+export const loadPanel = (page: Page, hash: string) =>
+  page.evaluate((h) => (window as any).__ui.loadContent(h), hash);

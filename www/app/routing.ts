@@ -1,0 +1,189 @@
+// Routing after start and sign-in, the invitation decision and the version check.
+import { App, shell } from '../app';
+import { Authentication } from '../components/authentication';
+import { OneShot, whenBoth } from '../lib/oneShot';
+import { ui } from '../lib/ui/index';
+import { deviceStore } from '../platform/storage';
+import { loadedModule, loadModule } from '../registry';
+import { petCache } from './pets';
+
+const DAY_MS = 1000 * 3600 * 24;
+const DEEP_LINK = '#showpet-';
+
+/** A first-run step is not done while its key is absent or holds "false", "null" or "undefined". */
+export function checkFlow(key: string): boolean {
+  const v = deviceStore.get(key);
+  return !(v === null || v === 'false' || v === 'null' || v === 'undefined');
+}
+
+/** Whether the panel is the one on screen (at launch that is the start panel, not the fragment's). */
+const isShown = (hash: string): boolean => ui.activePanel?.id === hash.replace(/^#/, '');
+
+/** Opens a screen by its own member; until its code exists, its panel. */
+function openScreen(name: string, member: string, fallback: string, ...args: unknown[]): void {
+  const loaded = loadedModule(name);
+  // A loaded screen opens at once, so a caller may clear the history right after.
+  if (loaded) run(loaded);
+  else loadModule(name).then(run);
+  function run(mod: Record<string, unknown> | null): void {
+    const fn = mod?.[member];
+    if (typeof fn === 'function') {
+      try {
+        fn.apply(mod, args);
+      } catch (e) {
+        console.log(e);
+      }
+    } else ui.loadContent(fallback);
+  }
+}
+
+export const enterPublicTimeline = (): void => openScreen('TimelineController', 'EnterTimeLine', '#timeline');
+
+/** The pet named by a "#showpet-<id>" address: the text between its first and second "-". */
+const deepLinkId = (address: string): string => address.split('-')[1] ?? '';
+
+function openDeepLink(address: string): void {
+  const id = deepLinkId(address);
+  // The pet opens whatever the fetch gives: an unknown id keeps the current pet.
+  App.getUserPets(Authentication.getUserData()?.Token, () => App.showPet(id));
+}
+
+function openTarget(dest: string): void {
+  if (dest.toLowerCase().includes(DEEP_LINK))
+    openDeepLink(location.hash.toLowerCase().includes(DEEP_LINK) ? location.hash : dest);
+  else if (dest === '#timeline') enterPublicTimeline();
+  else if (!isShown(dest)) ui.loadContent(dest);
+}
+
+function lastStage(target: string | undefined, invite: string, intent: string): void {
+  if (intent && intent !== 'no' && !shell.webIntentReceived) {
+    App.currentPet = null;
+    openScreen('SavePostController', 'onPhotoDataSuccess', '#savePost', intent);
+    shell.webIntentReceived = true;
+    return;
+  }
+  if (invite === 'yes') {
+    if (!isShown('#inviteFriends')) ui.loadContent('#inviteFriends');
+    return;
+  }
+  openTarget(target || location.hash || '#timeline');
+}
+
+/** A stored number, or null when absent, empty or unreadable. */
+function storedNumber(key: string): number | null {
+  const raw = deviceStore.get(key);
+  if (raw === null || raw.trim() === '') return null;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : null;
+}
+
+function setInviteFlag(): void {
+  loadModule('InviteFriendsController').then((mod) => {
+    if (mod) mod.isZDLInvite = true;
+  });
+}
+
+export const routingMembers = {
+  checkFlow,
+
+  /** Decides the first screen after start-up and after every sign-in. */
+  checkAlternativeFlow(target?: unknown): void {
+    const wanted = typeof target === 'string' ? target : undefined;
+    const back = shell.returnUrl;
+    if (back) {
+      shell.returnUrl = null;
+      // A deep link remembered at a signed-out start opens its pet, not a panel of that name.
+      if (back.toLowerCase().includes(DEEP_LINK)) openDeepLink(back);
+      else if (back === '#timeline') enterPublicTimeline();
+      else ui.loadContent(back);
+      return;
+    }
+    if (!checkFlow('welcome')) {
+      if (!isShown('#welcome')) ui.loadContent('#welcome');
+      return;
+    }
+    if (!checkFlow('saveUserData')) {
+      App.getUserPets(Authentication.getUserData()?.Token, () => {
+        if (petCache.list.length === 0 && !checkFlow('showSavePet')) {
+          openScreen('SavePetController', 'newPet', '#savePet');
+          deviceStore.set('showSavePet', 'false');
+        } else if (!isShown('#saveUserData')) ui.loadContent('#saveUserData');
+      });
+      return;
+    }
+    App.refreshPets(true);
+    App.forceUpdateTimeline = true;
+    whenBoth(shell.invitePromisse, shell.webIntentPromisse, (invite, intent) =>
+      lastStage(wanted, invite, intent),
+    );
+  },
+
+  /** The run's invitation decision, from the start counter and the last prompt's date. */
+  autoInviteFriendsLogic(): void {
+    const wait = shell.invitePromisse;
+    const user = Authentication.getUserData();
+    if (!user) {
+      wait.answer('no');
+      return;
+    }
+    if (!App.shouldAutoInviteFriends()) {
+      wait.answer('no');
+      return;
+    }
+    App.getUserPets(user.Token, (pets) => {
+      if (!pets || pets.length === 0) {
+        wait.answer('no');
+        return;
+      }
+      const now = Date.now();
+      if (deviceStore.get('InviteRequestDate') === 'never') {
+        wait.answer('no');
+        return;
+      }
+      const last = storedNumber('InviteRequestDate');
+      if (last === null) {
+        deviceStore.set('InviteRequestDate', String(now));
+        setInviteFlag();
+        wait.answer('yes');
+        return;
+      }
+      const days = Math.ceil(Math.abs(now - last) / DAY_MS);
+      if (days >= 7) {
+        setInviteFlag();
+        deviceStore.set('InviteRequestDate', String(now));
+        deviceStore.set('AccessCount', '0');
+        wait.answer('yes');
+      } else wait.answer('no');
+    });
+  },
+
+  /** Counts a start; from the third counted start on, a prompt may come. */
+  shouldAutoInviteFriends(): boolean {
+    const count = storedNumber('AccessCount');
+    if (count === null) {
+      deviceStore.set('AccessCount', '0');
+      return false;
+    }
+    deviceStore.set('AccessCount', String(count + 1));
+    return count >= 2;
+  },
+
+  dontShowInviteAgain(): void {
+    deviceStore.set('InviteRequestDate', 'never');
+    shell.invitePromisse = OneShot.answered('no');
+    App.checkAlternativeFlow('#timeline');
+  },
+
+  /** From now on a request for a panel the page does not declare opens the public timeline. */
+  defaultPageLogic(): void {
+    ui.onMissingPanel(() => enterPublicTimeline());
+  },
+
+  /** Compares the app's build with the service's; an outdated one is offered the store page. */
+  verifySystemVersion(onComplete?: unknown): void {
+    import('./versionCheck').then(
+      (m) => m.verifySystemVersion(onComplete),
+      (e: unknown) => console.log(e),
+    );
+  },
+};

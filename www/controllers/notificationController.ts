@@ -1,0 +1,141 @@
+// The notification list: the service's notifications for the signed-in user, unread first,
+// and the unread count on every badge (headers, side menu, app icon).
+import '../styles/notification.css';
+import { App } from '../app';
+import { Authentication } from '../components/authentication';
+import { MobileService } from '../components/mobileService/index';
+import { Push } from '../components/push';
+import { recordOf } from '../components/pushActions';
+import { Config } from '../config';
+import { trackPageNotification } from '../ga';
+import { applyLanguageOnContainer, language } from '../language/lang';
+import { ui } from '../lib/ui/index';
+import { getBridge } from '../platform/bridge';
+import { loadPushFacility } from '../platform/push';
+import { deviceStore } from '../platform/storage';
+import { publish } from '../registry';
+
+interface NotificationRecord {
+  id?: unknown;
+  message?: unknown;
+  details?: unknown;
+  date?: unknown;
+  petPicture?: unknown;
+  read?: unknown;
+}
+
+const panel = (): HTMLElement | null => document.getElementById('notification');
+const $ = <T extends HTMLElement>(sel: string): T | null => panel()?.querySelector<T>(sel) ?? null;
+
+const shown = (v: unknown): string => (v === undefined || v === null || v === 'undefined' ? '' : String(v));
+const isRead = (n: NotificationRecord): boolean => n.read === true || n.read === 'true';
+
+/** One entry of the service's list; an entry that does not read as a record is skipped. */
+function parseEntry(entry: unknown): NotificationRecord | null {
+  const n = recordOf(entry);
+  if (!n) console.log('Notifications: an unreadable entry was skipped');
+  return n as NotificationRecord | null;
+}
+
+/** Unread first, then read; each group newest first (the service lists oldest first). */
+export function orderNotifications(list: unknown[]): NotificationRecord[] {
+  const unread: NotificationRecord[] = [];
+  const read: NotificationRecord[] = [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const n = parseEntry(list[i]);
+    if (n) (isRead(n) ? read : unread).push(n);
+  }
+  return [...unread, ...read];
+}
+
+function item(tpl: HTMLTemplateElement, n: NotificationRecord): HTMLElement {
+  const li = tpl.content.firstElementChild!.cloneNode(true) as HTMLElement;
+  li.dataset.id = shown(n.id);
+  li.classList.add(isRead(n) ? 'old' : 'new');
+  const pic = li.querySelector<HTMLImageElement>('.notification-picture')!;
+  const name = shown(n.petPicture);
+  pic.src = name ? App.getPhotoURL(name, '?width=150') : 'img/dog.png';
+  li.querySelector('.notification-message')!.textContent = shown(n.message);
+  li.querySelector('.notification-details')!.textContent = shown(n.details);
+  li.querySelector('.notification-time')!.textContent = shown(n.date) ? App.timeDiffDescription(n.date) : '';
+  return li;
+}
+
+function setBadges(count: number): void {
+  NotificationController.showNotificationBadge = count > 0;
+  for (const el of document.querySelectorAll<HTMLElement>('.notificationCount')) {
+    el.textContent = count > 0 ? String(count) : '0';
+    el.hidden = count <= 0;
+  }
+  // The app icon follows the count, 0 included, so it never keeps a number already read.
+  if (Config.MOBILE && getBridge()?.hasPush()) {
+    loadPushFacility().then((f) => f?.setApplicationIconBadgeNumber(count));
+  }
+}
+
+function render(data: unknown): void {
+  const list = $<HTMLUListElement>('#notificationList');
+  const empty = $('#notificationEmpty');
+  list?.replaceChildren();
+  if (empty) empty.hidden = true;
+  if (!Array.isArray(data)) return; // missing or "undefined": the badges stay as they were
+  const entries = orderNotifications(data);
+  const tpl = $<HTMLTemplateElement>('#notificationItemTemplate');
+  if (list && tpl) {
+    const batch = document.createDocumentFragment();
+    for (const n of entries) batch.append(item(tpl, n));
+    list.append(batch);
+  }
+  if (empty) empty.hidden = entries.length > 0;
+  setBadges(entries.filter((n) => !isRead(n)).length);
+}
+
+function onTap(ev: Event): void {
+  const li = (ev.target as Element | null)?.closest?.<HTMLElement>('.notification');
+  const user = Authentication.getUserData();
+  if (!li || !user) return;
+  MobileService.getNotificationById(li.dataset.id ?? '', true, user.Token, (reply) => {
+    if (!reply) {
+      console.log('Notifications: the notification was not read');
+      return;
+    }
+    Push.onClickPushNotification(reply.pushData);
+  });
+}
+
+export const NotificationController = publish('NotificationController', {
+  showNotificationBadge: false,
+  /** Numbers the fetches: only the last one's answer is shown. */
+  fill: 0,
+  bound: false,
+
+  PopulateNotifications(): void {
+    const user = Authentication.getUserData();
+    if (!user) return;
+    const fill = ++NotificationController.fill;
+    MobileService.getUserNotification(language, user.Token, (reply) => {
+      // A later fetch, or another user signed in meanwhile, owns what the screen shows.
+      if (!reply || fill !== NotificationController.fill) return;
+      if (Authentication.getUserData()?.Token !== user.Token) return;
+      render(reply.data);
+    });
+  },
+
+  clearAll(): void {
+    deviceStore.set('notifications', '[]');
+    NotificationController.PopulateNotifications();
+  },
+
+  onLoad(root: HTMLElement): void {
+    applyLanguageOnContainer(root);
+    NotificationController.PopulateNotifications();
+    trackPageNotification();
+    if (NotificationController.bound) return;
+    const list = root.querySelector('#notificationList');
+    if (!list) return;
+    NotificationController.bound = true;
+    list.addEventListener('click', onTap);
+  },
+});
+
+ui.onPanelLoad('notification', (root) => NotificationController.onLoad(root));

@@ -1,0 +1,67 @@
+// Welcome: greets the user and asks once per device for the acceptance of the terms of use.
+import '../styles/welcome.css';
+import { App } from '../app';
+import { getPhotoURL, setBackground } from '../app/photos';
+import { Authentication } from '../components/authentication';
+import { format } from '../components/stringFormat';
+import { clearWelcomeConversion, trackPageWelcome, trackWelcomeConversion } from '../ga';
+import { applyLanguageOnElements, text } from '../language/lang';
+import { ui } from '../lib/ui/index';
+import { deviceStore } from '../platform/storage';
+import { publish } from '../registry';
+
+/** The terms were accepted on this device; both screens hand over to the routing step. */
+export function acceptTerms(): void {
+  deviceStore.set('welcome', 'true');
+  App.checkAlternativeFlow('#saveUserData');
+}
+
+/** Runs the sign-in record's screen check where the sign-in module offers one. */
+export function screenCheck(): void {
+  const check = (Authentication as unknown as { screenCheck?: () => void }).screenCheck;
+  if (typeof check === 'function') check.call(Authentication);
+}
+
+const isFullAddress = (s: string): boolean => /^https?:\/\//i.test(s);
+
+/** The user's picture: quotes dropped, the width hint added, a bare name made an address. */
+export function welcomePicture(pictureURL: string): string {
+  let pic = pictureURL.replace(/"/g, '');
+  if (!pic.includes('?width')) pic += '?width=150';
+  return isFullAddress(pic) ? pic : getPhotoURL(pic);
+}
+
+export const welcomeController = publish('welcomeController', {
+  bound: false,
+
+  onLoad(panel: HTMLElement): void {
+    const $ = <T extends HTMLElement>(sel: string) => panel.querySelector<T>(sel);
+    const box = $<HTMLInputElement>('#cktermo');
+    const start = $<HTMLButtonElement>('#btnPasseio');
+    applyLanguageOnElements(panel);
+    screenCheck();
+    trackPageWelcome();
+    ui.clearHistory();
+    trackWelcomeConversion();
+    if (start) start.hidden = !box?.checked;
+    if (!welcomeController.bound && box && start) {
+      welcomeController.bound = true;
+      box.addEventListener('change', () => {
+        start.hidden = !box.checked;
+      });
+      start.addEventListener('click', acceptTerms);
+    }
+    const user = Authentication.getUserData();
+    const picture = user?.PictureURL;
+    if (!picture) return;
+    const photo = $('#userPhoto');
+    if (photo) setBackground(photo, welcomePicture(String(picture)));
+    const greeting = $('#h1Welcome');
+    if (greeting)
+      greeting.textContent = format(text('welcome', 'welcomeMsg'), String(user.FullName ?? '').trim());
+    App.refreshPets(true);
+  },
+});
+
+ui.onPanelLoad('welcome', (panel) => welcomeController.onLoad(panel));
+ui.onPanelUnload('welcome', () => clearWelcomeConversion());

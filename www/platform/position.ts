@@ -1,0 +1,70 @@
+// The device's own position, read once. At most one answer, only on success; a refusal, a
+// failed reading or a missing facility answer nothing and show nothing.
+
+/** Plain degrees; no map library is needed to hold a position. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface PositionFacility {
+  /** Calls `ok` at most once; never reports a failure. */
+  current(ok: (p: LatLng) => void): void;
+}
+
+const valid = (lat: unknown, lng: unknown): boolean =>
+  typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng);
+
+/** The browser's geolocation; no options are set. */
+export function createWebPosition(
+  geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+): PositionFacility {
+  return {
+    current(ok) {
+      if (!geo) return;
+      try {
+        geo.getCurrentPosition(
+          (p) => {
+            if (valid(p.coords.latitude, p.coords.longitude))
+              ok({ lat: p.coords.latitude, lng: p.coords.longitude });
+          },
+          () => {},
+        );
+      } catch {
+        // no facility: no answer
+      }
+    },
+  };
+}
+
+let facility: Promise<PositionFacility> | null = null;
+
+async function choose(): Promise<PositionFacility> {
+  if (__TEST_BUILD__ && __MOBILE__) return (await import('./fake/position')).fakePositionFromWindow();
+  if (__MOBILE__ && !__TEST_BUILD__) return (await import('./capacitorPosition')).createCapacitorPosition();
+  return createWebPosition();
+}
+
+/** Replaces the facility (tests). */
+export function setPositionFacility(f: PositionFacility | null): void {
+  facility = f ? Promise.resolve(f) : null;
+}
+
+/** One reading of the position; the callback comes at most once, only with a position. */
+export function getCurrentPosition(callback: (p: LatLng) => void): void {
+  facility ??= choose();
+  let answered = false;
+  facility.then(
+    (f) =>
+      f.current((p) => {
+        if (answered) return;
+        answered = true;
+        try {
+          callback({ lat: p.lat, lng: p.lng });
+        } catch (e) {
+          console.log(e);
+        }
+      }),
+    () => {},
+  );
+}
