@@ -6,7 +6,7 @@ import { MobileService, type OnComplete, type ServiceReply } from '../components
 import { trackEventClickFoundPet, trackEventClickLostPet } from '../ga';
 import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
-import { callModule, publish } from '../registry';
+import { callModule, loadedModule, publish } from '../registry';
 import { currentPet, type PetRecord, shell, token } from './petShell';
 
 type Send = (
@@ -105,8 +105,15 @@ function send(report: Report, pet: PetRecord, msg: string, position: unknown): v
   } else go();
 }
 
-function start(kind: 'lost' | 'found', position: unknown): void {
+/** The position handed in, else the one the pet timeline keeps. */
+function positionOf(given: unknown): unknown {
+  if (given && typeof given === 'object') return given;
+  return (loadedModule('PetTimelineController') as { lastPosition?: unknown } | null)?.lastPosition ?? null;
+}
+
+function start(kind: 'lost' | 'found', given: unknown): void {
   const report = REPORTS[kind];
+  const position = positionOf(given);
   const pet = currentPet();
   report.track();
   if (!pet) return;
@@ -121,7 +128,7 @@ function start(kind: 'lost' | 'found', position: unknown): void {
 }
 
 export const LostFoundController = publish('LostFoundController', {
-  /** The lost report; `position` is the last known device position, if any. */
+  /** The lost report; `position`, when given, stands for the pet timeline's last known one. */
   onClickLostPet(position?: unknown): void {
     start('lost', position);
   },
