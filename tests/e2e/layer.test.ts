@@ -2,9 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
 
 async function at(panel: string, opts: Parameters<typeof openPage>[2] = {}) {
   const opened = await openPage(env.browser, env.app.url, { init: SIGNED_IN, ...opts });

@@ -119,7 +119,10 @@ describe('e-mail accounts', () => {
     // The derived key travels, never the password.
     expect(JSON.stringify(signUp)).not.toContain(PASSWORD);
 
-    // Sign-out from the side menu: the web site loads its root page afresh.
+    // Sign-out from the side menu, which the first-run screens do not show: from the timeline.
+    // The web site then loads its root page afresh.
+    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
     await Promise.all([page.waitForEvent('load'), page.click('#menuExit')]);
     await waitPanel(page, 'login');

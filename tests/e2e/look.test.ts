@@ -2,9 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
 
 /** Texts on the shown screen below WCAG AA: 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold). */
 function lowContrast(page: Page): Promise<string[]> {
@@ -61,9 +62,10 @@ const SCREENS: [string, string | null][] = [
   ['notification', null],
   ['terms', null],
   ['map', null],
-  ['login', null],
   ['welcome', null],
   ['inviteFriends', null],
+  // Last: the login screen shows only signed out; signed in it routes on.
+  ['login', null],
 ];
 
 describe('look and touch', () => {
@@ -76,6 +78,7 @@ describe('look and touch', () => {
       for (const [id, row] of SCREENS) {
         await page.evaluate(
           ([h, r]) => {
+            if (h === 'login') localStorage.removeItem('UserData');
             (window as any).__ui.loadContent(`#${h}`);
             if (r) (document.querySelector(`#navbar-post ${r}`) as HTMLElement).hidden = false;
           },

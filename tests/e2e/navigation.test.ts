@@ -2,9 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT, firstLoadOnly } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
 
 const open = (page: Page, hash: string) => page.evaluate((h) => (window as any).__ui.loadContent(h), hash);
 const shown = (page: Page) => page.evaluate(() => (window as any).__ui.activePanel?.id);
@@ -22,8 +23,7 @@ describe('reload and deep links', () => {
 
   it('a reload on an inner screen shows it again, signed in; signed out it shows the login', async () => {
     // Signed in once: the record is stored at the first load only.
-    const once = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ${SIGNED_IN} }`;
-    const { page, context } = await openPage(env.browser, env.app.url, { init: once });
+    const { page, context } = await openPage(env.browser, env.app.url, { init: firstLoadOnly(SIGNED_IN) });
     await waitPanel(page, 'timeline');
     await open(page, '#shop');
     await waitPanel(page, 'shop');

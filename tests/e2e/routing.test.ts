@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { firstLoadOnly } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -222,7 +223,7 @@ describe('the side menu pet list', () => {
     const { token } = await fixture([{ name: 'Rex', codeTag: 'ABC-301' }]);
     await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind });
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: storeInit({ ...RETURNING, UserData: userRecord(token) }),
+      init: firstLoadOnly(storeInit({ ...RETURNING, UserData: userRecord(token) })),
     });
     await waitPanel(page, 'timeline');
     // The browser may retry a dropped read on its own; what counts is that a second read went out.

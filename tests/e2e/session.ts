@@ -33,14 +33,32 @@ export function emailRecord(a: Account, name: string, extra: Record<string, unkn
   return { Token: a.token, Login: a.email, Email: a.email, FullName: name, IsEmailLogged: true, ...extra };
 }
 
-/** An init script storing the record (and further device-store keys) before the app starts. */
+/** The device-store keys of a returning user: the first-run steps (welcome, terms, forms) are done. */
+export const FIRST_RUN_DONE: Record<string, string> = { welcome: 'true', saveUserData: 'true' };
+
+/** An init script marking the first-run steps done, as on a returning user's device. */
+export const FIRST_RUN_DONE_INIT = Object.entries(FIRST_RUN_DONE)
+  .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+  .join('');
+
+/**
+ * An init script storing the record (and further device-store keys) before the app starts, on a
+ * returning user's device unless `keys` say otherwise.
+ */
 export function storeInit(record: object | null, keys: Record<string, string> = {}): string {
-  const all: Record<string, string> = { ...keys };
+  const all: Record<string, string> = { ...FIRST_RUN_DONE, ...keys };
   if (record) all.UserData = JSON.stringify(record);
   return Object.entries(all)
     .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
     .join('');
 }
+
+/**
+ * The init script run at the first load of the tab only: a sign-out on the web site loads the
+ * page afresh, and the stored record must not come back then.
+ */
+export const firstLoadOnly = (init: string): string =>
+  `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); ${init} }`;
 
 /** The service requests the stand-in received on a path. */
 export async function requests(app: AppServer, path: string): Promise<any[]> {

@@ -86,7 +86,7 @@ describe('phone start', () => {
     await fake(page, 'fireReady');
     await waitPanel(page, 'login');
     await page.waitForFunction(() => document.documentElement.lang === 'pt-BR');
-    expect(await page.locator('#login h1').textContent()).toBe('Entrar');
+    expect((await page.locator('#login #btnLogin').textContent())?.trim()).toBe('Entrar');
     await context.close();
   });
 

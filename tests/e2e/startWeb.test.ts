@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const PANELS = [
   'emptyPanel',
@@ -29,9 +30,6 @@ const PANELS = [
 ];
 
 const env = useAppAndBrowser('web');
-
-/** A returning user's device: the first-run steps are done. */
-const FIRST_RUN_DONE = `localStorage.setItem('welcome', 'true'); localStorage.setItem('saveUserData', 'true');`;
 
 describe('web site start', () => {
   it('shows the login panel on a fresh start, with no script error', async () => {
@@ -107,7 +105,7 @@ describe('web site start', () => {
     ['a record without a token counts as none', '{"Login":"ana"}', 'login'],
   ])('%s', async (_name, stored, panel) => {
     const { page, errors, context } = await openPage(env.browser, env.app.url, {
-      init: `${FIRST_RUN_DONE} localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
+      init: `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
     });
     await waitPanel(page, panel);
     expect(errors).toEqual([]);
@@ -119,7 +117,9 @@ describe('web site start', () => {
     ['signed in, back to the start panel routes to the public timeline', '{"Token":"t-1"}', 'timeline'],
   ])('%s', async (_name, stored, panel) => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: stored ? `${FIRST_RUN_DONE} localStorage.setItem('UserData', ${JSON.stringify(stored)});` : '',
+      init: stored
+        ? `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', ${JSON.stringify(stored)});`
+        : '',
     });
     await waitPanel(page, panel);
     await page.evaluate(() => (window as any).__ui.loadContent('#terms'));
@@ -136,7 +136,7 @@ describe('web site start', () => {
 
   it('opens the friends timeline from the side menu entry', async () => {
     const { page, context } = await openPage(env.browser, env.app.url, {
-      init: `${FIRST_RUN_DONE} localStorage.setItem('UserData', '{"Token":"t-1"}');`,
+      init: `${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', '{"Token":"t-1"}');`,
     });
     await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
