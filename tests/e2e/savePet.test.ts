@@ -179,6 +179,32 @@ describe('pet form', () => {
     await o.context.close();
   });
 
+  it('the Owners tab: the main owner and the co-owners for a linked account, the linking note otherwise', async () => {
+    const o = await signedIn(env.app, env.browser, {
+      users: [{ ...OWNER, fbUserId: 'fb-ana' }, OTHER],
+      pets: [{ owner: OTHER.email, name: 'Mel', coOwners: [OWNER.email] }],
+    });
+    const { page } = o;
+    await openEditPet(o, env.app, o.ids.pets[0]);
+    await page.locator('#dvOwners').click();
+    expect(await page.locator('#divRequireFacebookOtherOwners').isVisible()).toBe(true);
+    expect(await page.locator('#divOtherOwners').isVisible()).toBe(false);
+    await page.evaluate(() => ((window as any).Authentication.userIsFBConnected = () => true));
+    await openEditPet(o, env.app, o.ids.pets[0]);
+    await page.locator('#dvOwners').click();
+    expect(await page.locator('#ownerName').textContent()).toBe(OTHER.name);
+    expect(await page.locator('#otherOwners .userName').allTextContents()).toEqual([OWNER.name]);
+    expect(await page.evaluate(() => (window as any).SavePetController.getOtherOwnersIds())).toEqual([
+      'fb-ana',
+    ]);
+    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await openNewPet(page);
+    await page.locator('#dvOwners').click();
+    expect(await page.locator('#divNewPetOtherOwners').isVisible()).toBe(true);
+    expect(await page.locator('#otherOwners li').count()).toBe(0);
+    await o.context.close();
+  });
+
   it.each([
     ['no name', { name: '' }, 'savePet.validaForm'],
     ['no breed', { breed: false }, 'savePet.validaForm'],

@@ -234,7 +234,7 @@ export const SavePetController = publish('SavePetController', {
       (row.querySelector('.userName') as HTMLElement).textContent = String(owner.Name ?? '');
       const img = row.querySelector('img') as HTMLImageElement;
       if (owner.FbId)
-        img.src = `https://graph.facebook.com/${encodeURIComponent(owner.FbId)}/picture?type=square`;
+        img.src = `${Config.FB_GRAPH_URL}/${encodeURIComponent(owner.FbId)}/picture?type=square`;
       rows.append(row);
     }
     applyLanguageOnContainer(rows);
