@@ -34,7 +34,12 @@ export async function signedIn(
   const account = { id: reset.data.users[0].id, email: OWNER.email, token };
   // Past the first-run steps: the terms accepted, the user's data saved once.
   const init = storeInit(emailRecord(account, OWNER.name), { welcome: 'true', saveUserData: 'true' });
-  const opened = await openPage(browser, app.url, { ...opts, init });
+  const opened = await openPage(browser, app.url, { ...opts, init: `${opts?.init ?? ''}${init}` });
+  // The phone build starts on the bridge's ready event.
+  if (opts?.init?.includes('__bridgeConfig')) {
+    await opened.page.waitForFunction(() => (window as any).__fakeBridge);
+    await opened.page.evaluate(() => (window as any).__fakeBridge.fireReady());
+  }
   await waitPanel(opened.page, 'timeline');
   return { ...opened, token, ids: reset.data };
 }

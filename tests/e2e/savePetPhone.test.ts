@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
-import { OWNER } from './pets';
+import { done, idle, OWNER, openEditPet, savedPets, signedIn } from './pets';
 import { storeInit } from './session';
 
 const env = useAppAndBrowser('mobile');
+const BRIDGE = { platform: 'Android', shareIntent: null, preferredLanguage: 'pt-BR', orientation: true };
 
 describe('pet form on the phone', () => {
   it('binds no date dialog where the web view has a date input, and offers the camera', async () => {
@@ -33,5 +34,43 @@ describe('pet form on the phone', () => {
     expect(await page.evaluate(() => (window as any).__fakeDatePicker.opened)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it.each([
+    ['a picture from the camera is uploaded, shown and saved by its bare name', {}],
+    ['a cancelled camera ends the wait without a word', { fail: 'cancelled' }],
+  ] as [string, { fail?: string }][])('%s', async (_case, camera) => {
+    const o = await signedIn(
+      env.app,
+      env.browser,
+      { pets: [{ owner: OWNER.email, name: 'Tom' }] },
+      {
+        ...PHONE,
+        locale: 'pt-BR',
+        init: `window.__bridgeConfig = ${JSON.stringify(BRIDGE)}; window.__cameraConfig = ${JSON.stringify(camera)};`,
+      },
+    );
+    await openEditPet(o, env.app, o.ids.pets[0]);
+    const { page } = o;
+    await page.locator('#photoCamera').click();
+    await page.waitForFunction(() => (window as any).__fakeCamera?.calls.length > 0);
+    if (!camera.fail)
+      await page.waitForFunction(() =>
+        document.getElementById('savePet-petPicture')?.style.backgroundImage.includes('petimg'),
+      );
+    await idle(page);
+    const shown = await page.locator('#savePet-petPicture').evaluate((el) => el.style.backgroundImage);
+    await done(page);
+    await waitPanel(page, 'petTimeline');
+    const [sent] = await savedPets(env.app);
+    if (camera.fail) {
+      expect(shown).toContain('img/dog.png');
+      expect(sent.photo).toBe('');
+    } else {
+      expect(sent.photo).toMatch(/^[0-9a-f]{32}\.png$/);
+      expect(shown).toContain(`/cloud/petimg/${sent.photo}?width=640`);
+    }
+    expect(await page.evaluate(() => (window as any).__fakeCamera.calls[0]?.source ?? null)).toBeTruthy();
+    await o.context.close();
   });
 });
