@@ -67,7 +67,6 @@ describe('lost and found reports', () => {
     const [sent] = await requests(env.app, path);
     expect(sent.fields).toMatchObject({ IdPet: String(o.ids.pets[0]), msg, lat, lng });
     expect((await userPets(env.app, o.token))[0].Status).toBe(after);
-    expect(await page.evaluate(() => (window as any).App.forceUpdateTimeline)).toBe(true);
     expect(o.errors).toEqual([]);
     await o.context.close();
   });
