@@ -47,7 +47,8 @@ async function show(post: PostRecord, mine: number): Promise<void> {
     leave();
     return;
   }
-  for (const share of card.querySelectorAll<HTMLElement>('.sharePost')) share.hidden = true;
+  // No share here; the options would have nothing to act on, so they do not show either.
+  for (const control of card.querySelectorAll<HTMLElement>('.sharePost, .postOptions')) control.hidden = true;
   box.replaceChildren(card);
 }
 
