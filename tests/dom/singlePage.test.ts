@@ -356,8 +356,6 @@ const STILL_TO_COME = [
   'SavePostController.onClickNext',
   'SavePostController.onClickSavePost',
   'SavePostController.onPhotoChange',
-  'SelectableListController.selectAll',
-  'SelectableListController.unselectAll',
 ];
 
 describe('every control resolves', () => {

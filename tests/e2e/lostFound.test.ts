@@ -85,6 +85,32 @@ describe('lost and found reports', () => {
     await o.context.close();
   });
 
+  it("from the pet timeline's cover: lost shows the lost banner and the found button, found the other way", async () => {
+    const o = await signedIn(env.app, env.browser, {
+      pets: [{ owner: OWNER.email, name: 'Tom', codeTag: 'ZDL-5' }],
+    });
+    const { page } = o;
+    const [pet] = await userPets(env.app, o.token);
+    await page.evaluate((p) => {
+      (window as any).App.currentPet = p;
+      (window as any).__ui.loadContent('#petTimeline');
+    }, pet);
+    await page.locator('#btnLostPet').click();
+    await popupDone(page);
+    await page.locator('#btnFoundPet').waitFor();
+    await page.locator('#timeline-petStatusLost').waitFor();
+    expect(await page.locator('#btnLostPet').isVisible()).toBe(false);
+    await idle(page);
+    await page.locator('#btnFoundPet').click();
+    await popupDone(page);
+    await page.locator('#btnLostPet').waitFor();
+    await page.locator('#timeline-petStatusSafe').waitFor();
+    expect((await requests(env.app, '/zdl/FoundPet')).map((r) => [r.fields.lat, r.fields.lng])).toEqual([
+      ['0', '0'],
+    ]);
+    await o.context.close();
+  });
+
   it('cancel sends nothing and leaves the screen usable', async () => {
     const o = await onCover(null);
     await o.page.locator('#lost').click();

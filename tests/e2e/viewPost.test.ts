@@ -11,6 +11,12 @@ describe('single post', () => {
   ])('%s: the pet timeline opens, read afresh, with no way back', async (_case, id) => {
     const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
     const { page } = o;
+    // The pet's first page is held, so only a forced refresh asks for it again.
+    await page.evaluate(() => (window as any).__ui.loadContent('#petTimeline'));
+    await page.waitForFunction(() => !(window as any).App.forceUpdateTimeline);
+    await expect.poll(async () => (await requests(env.app, '/zdl/GetTimeline')).length).toBe(1);
+    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await waitPanel(page, 'timeline');
     await page.evaluate(async (postId) => {
       const w = window as any;
       w.App.forceUpdateTimeline = false;
@@ -27,7 +33,7 @@ describe('single post', () => {
     await page.evaluate(() => (window as any).__ui.loadContent('#viewPost'));
     await waitPanel(page, 'petTimeline');
     await idle(page);
-    expect(await page.evaluate(() => (window as any).App.forceUpdateTimeline)).toBe(true);
+    await expect.poll(async () => (await requests(env.app, '/zdl/GetTimeline')).length).toBe(2);
     expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
     const asked = (await requests(env.app, '/zdl/getPostInfo/')).map((r) => r.query.IdPost);
     expect(asked).toEqual(id === null ? [] : [String(id)]);

@@ -1,14 +1,10 @@
-import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, useAppAndBrowser, waitPanel } from './harness';
 import { OTHER, OWNER, requests, signedIn, waitScreen } from './pets';
 
 const env = useAppAndBrowser('web');
 
-// The card is the pet timeline's; these run once that screen is in the program.
-const hasCard = existsSync('www/controllers/petTimelineController.ts');
-
-describe.skipIf(!hasCard)('single post, with its card', () => {
+describe('single post, with its card', () => {
   it.each([
     ['phone', undefined],
     ['desktop', DESKTOP],

@@ -11,7 +11,8 @@ import { callModule } from '../registry';
 import { getPhotoURL, setBackground } from './photos';
 
 export type PetRecord = Record<string, unknown> & { IdPet?: number | string; Name?: string };
-type PetsCallback = (pets: PetRecord[] | undefined) => void;
+/** The reply goes along when the list came from the service (a refusal can be told from no answer). */
+type PetsCallback = (pets: PetRecord[] | undefined, reply?: ServiceReply) => void;
 
 export type SafetyStatus = 'lost' | 'unsafe' | 'safe';
 
@@ -167,7 +168,7 @@ export const petMembers = {
   /** The cached list, read from the service when stale or empty; a fresh cache answers at once. */
   getUserPets(token?: string, onComplete?: PetsCallback): void {
     const cb = asFn<PetsCallback>(onComplete);
-    fetchPets(token, (pets) => cb?.(pets));
+    fetchPets(token, (pets, reply) => cb?.(pets, reply));
   },
 
   /** Marks the list stale; with getNow it is read at once with the stored sign-in. */

@@ -10,10 +10,11 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 }
 
 screen('CreateUserController', [], () => import('./createUserController'));
-// screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 screen('SavePetController', ['savePet'], () => import('./savePetController'));
 screen('SelectBreedController', ['selectBreed'], () => import('./selectBreedController'));
 screen('LostFoundController', [], () => import('./lostFoundController'));
+screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
+screen('SelectableListController', ['selectableList'], () => import('./selectableListController'));
 export const lazyScreens = screen;
 
 screen('welcomeController', ['welcome'], () => import('./welcomeController'));

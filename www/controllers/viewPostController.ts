@@ -4,16 +4,13 @@ import '../styles/viewPost.css';
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';
+import { saveLike } from '../components/postActions';
+import { bindCardTaps, type PostRecord, postItemTemplate } from '../components/postCard';
 import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
-import { callModule, loadModule, publish } from '../registry';
+import { publish } from '../registry';
 
 type Id = number | string;
-type PostRecord = Record<string, unknown> & { IdPost?: Id };
-
-interface PetTimeline {
-  postItemTemplate(post: PostRecord): HTMLElement;
-}
 
 let bound = false;
 let fill = 0;
@@ -38,15 +35,11 @@ function leave(): void {
   ui.clearHistory();
 }
 
-async function show(post: PostRecord, mine: number): Promise<void> {
-  const timeline = (await loadModule('PetTimelineController')) as unknown as PetTimeline | null;
+function show(post: PostRecord): void {
   const box = container();
-  if (mine !== fill || !shown() || !box) return;
-  const card = timeline?.postItemTemplate(post);
-  if (!card) {
-    leave();
-    return;
-  }
+  if (!box) return;
+  bindCardTaps();
+  const card = postItemTemplate(post, false);
   // No share here; the options would have nothing to act on, so they do not show either.
   for (const control of card.querySelectorAll<HTMLElement>('.sharePost, .postOptions')) control.hidden = true;
   box.replaceChildren(card);
@@ -56,7 +49,7 @@ function onLike(ev: Event): void {
   const like = (ev.target as Element).closest?.('.likePost') as HTMLElement | null;
   const card = like?.closest('.postItem') as HTMLElement | null;
   if (!like || !card) return;
-  callModule('PetTimelineController', 'saveLike', card.dataset.id, like);
+  saveLike(String(card.dataset.id), like);
 }
 
 ui.onPanelLoad('viewPost', () => {
@@ -86,6 +79,6 @@ ui.onPanelLoad('viewPost', () => {
       return;
     }
     ViewPostController.post = post as PostRecord;
-    show(post as PostRecord, mine).catch((e: unknown) => console.log(e));
+    show(post as PostRecord);
   });
 });

@@ -1,0 +1,411 @@
+// The post card every post list draws (the pet timeline, the public and friends timelines, the
+// single post), and the post caches those lists keep, so that an action on a post reaches every
+// list that holds it. Cards are copies of the page's template, filled with text, never markup.
+import { App } from '../app';
+import { Config } from '../config';
+import { applyLanguageOnContainer, lang, text } from '../language/lang';
+import { callModule, loadModule } from '../registry';
+import { format } from './stringFormat';
+
+export interface LikeRecord {
+  IdUser: number | string;
+  FullName?: string;
+  PictureURL?: string;
+  PhotoURI?: string | null;
+  IsRequestedUser?: boolean;
+  [k: string]: unknown;
+}
+
+export interface PetInfoRecord {
+  IdPet: number | string;
+  Name?: string;
+  PhotoURI?: string | null;
+  [k: string]: unknown;
+}
+
+export interface PostRecord {
+  IdPost: number | string;
+  PetInfo?: PetInfoRecord[];
+  PostTitleDescription?: string;
+  PostType?: string;
+  PostTypeDescription?: string;
+  ActionPostInfo?: { Title?: string; [k: string]: unknown }[];
+  PostedBy?: string;
+  PostedById?: number | string;
+  PostedAt?: string;
+  Privacy?: number | string | null;
+  Description?: string;
+  PostLikes?: LikeRecord[];
+  PhotoURI?: string[];
+  [k: string]: unknown;
+}
+
+export const LIKE_ON = './img/icon_like_on.png';
+export const LIKE_OFF = './img/icon_like_off.png';
+const DEFAULT_WIDTH = 320;
+
+const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+const listOf = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
+
+/** The picture address rule of the shell (App.getPhotoURL). */
+function photoURL(name: unknown, hint?: string): string {
+  return App.getPhotoURL(name as string | null | undefined, hint);
+}
+
+// ---- template ----
+
+let master: HTMLElement | null = null;
+let deferredMaster: HTMLElement | null = null;
+let masterLang: unknown = null;
+/** While true, cards are built with their pictures' addresses held back (see appendCards). */
+let deferring = false;
+const HELD = 'data-src';
+
+/**
+ * A translated copy of the page's card template, kept per language and cloned per card. The
+ * copies stay in the template's inert document until they are appended: a node of the page
+ * starts loading its pictures as soon as it is cloned, which made each card ten times dearer.
+ */
+function blankCard(): HTMLElement {
+  if (!master || masterLang !== lang) {
+    const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
+    const first = tpl?.content.firstElementChild;
+    master = first ? (first.cloneNode(true) as HTMLElement) : document.createElement('article');
+    if (!first) master.className = 'postItem';
+    applyLanguageOnContainer(master);
+    masterLang = lang;
+    deferredMaster = master.cloneNode(true) as HTMLElement;
+    for (const img of deferredMaster.querySelectorAll('img[src]')) {
+      img.setAttribute(HELD, img.getAttribute('src') ?? '');
+      img.removeAttribute('src');
+    }
+  }
+  return (deferring ? deferredMaster : master)!.cloneNode(true) as HTMLElement;
+}
+
+/** A picture's address, shown or held back. */
+export const imgSrc = (img: Element | null | undefined): string | null =>
+  img?.getAttribute('src') ?? img?.getAttribute(HELD) ?? null;
+
+function setSrc(img: Element | null | undefined, url: string): void {
+  if (!img) return;
+  img.setAttribute(img.hasAttribute('src') || !(deferring || img.hasAttribute(HELD)) ? 'src' : HELD, url);
+}
+
+const part = <T extends HTMLElement = HTMLElement>(card: Element, cls: string): T | null =>
+  card.querySelector<T>(`.${cls}`);
+
+function keyed(doc: Document, tag: string, section: string, key: string): HTMLElement {
+  const el = doc.createElement(tag);
+  el.setAttribute('data-text-lang', `${section}.${key}`);
+  el.textContent = text(section, key);
+  return el;
+}
+
+/** The privacy badge's content: the globe and "Everyone" for 1, the user icon and "Friends" else. */
+export function postPrivacyTemplate(value: unknown, doc: Document = document): DocumentFragment {
+  const frag = doc.createDocumentFragment();
+  if (String(value) === '1') {
+    const globe = doc.createElement('img');
+    globe.src = './img/icoWorldBlack.png';
+    globe.alt = '';
+    globe.width = 14;
+    globe.height = 14;
+    frag.append(globe, keyed(doc, 'span', 'post', 'privacyPublic'));
+  } else {
+    const icon = doc.createElement('span');
+    icon.className = 'icon user';
+    icon.setAttribute('aria-hidden', 'true');
+    frag.append(icon, keyed(doc, 'span', 'post', 'privacyFriends'));
+  }
+  return frag;
+}
+
+/** Sets the badge of one card to a privacy value; none removes it. */
+export function setPrivacyBadge(card: Element, value: unknown): void {
+  const time = part(card, 'postItem-Time');
+  if (!time) return;
+  let badge = part(time, 'postPrivacyStatus');
+  if (value === undefined || value === null) {
+    badge?.remove();
+    return;
+  }
+  if (!badge) {
+    badge = card.ownerDocument.createElement('span');
+    badge.className = 'postPrivacyStatus';
+    time.append(badge);
+  }
+  badge.setAttribute('data-privacy', String(value));
+  badge.replaceChildren(postPrivacyTemplate(value, card.ownerDocument));
+}
+
+/** The like icon and the likers line of a card, from the post's likes as they now are. */
+export function setLikes(card: Element, likes: LikeRecord[] | undefined | null): void {
+  const list = listOf(likes);
+  setSrc(part(card, 'likePost')?.querySelector('img'), App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF);
+  const line = part(card, 'peopleLikes');
+  if (!line) return;
+  line.hidden = list.length === 0;
+  const sentence = part(line, 'peopleLike');
+  if (sentence) sentence.textContent = list.length ? App.peopleLikeMsg(list) : '';
+  // The line answers its tap with the list it shows, so it stays live after every like.
+  line.setAttribute('data-json', JSON.stringify(list));
+}
+
+const IOS = /iP[ha][od].*OS/;
+const ICON_KEY = /^[A-Za-z0-9_-]+$/;
+
+/** The width of the page's ruler, in whole pixels; 320 when it gives no number. Read once per batch. */
+export function rulerWidth(): number {
+  const ruler = document.getElementById('baseImgSize');
+  const w = Math.round(ruler ? ruler.getBoundingClientRect().width : Number.NaN);
+  return Number.isFinite(w) && w > 0 ? w : DEFAULT_WIDTH;
+}
+
+function petPicture(doc: Document, pet: PetInfoRecord): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.className = 'postItem-petPicture';
+  setSrc(img, photoURL(pet?.PhotoURI, '?width=110'));
+  img.alt = String(pet?.Name ?? '');
+  img.width = 44;
+  img.height = 44;
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.style.marginLeft = '-10px';
+  return img;
+}
+
+function photo(doc: Document, src: string, width: number, cls: string): HTMLImageElement {
+  const img = doc.createElement('img');
+  setSrc(img, src);
+  img.alt = '';
+  img.className = cls;
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.width = width;
+  // A reserved 4:3 box until the picture tells its own size.
+  img.height = Math.round((width * 3) / 4);
+  return img;
+}
+
+function timeLine(doc: Document, post: PostRecord): DocumentFragment {
+  const frag = doc.createDocumentFragment();
+  const by = String(post.PostedBy ?? '');
+  if (by) {
+    const link = doc.createElement('button');
+    link.type = 'button';
+    link.className = 'timeline-postUserName';
+    link.setAttribute('userid', String(post.PostedById ?? ''));
+    link.textContent = format(text('timeline', 'postedBy'), by);
+    frag.append(link);
+  }
+  const age = doc.createElement('span');
+  age.className = 'postItem-age';
+  age.textContent = App.postedAtDescription(String(post.PostedAt ?? ''));
+  frag.append(age);
+  return frag;
+}
+
+/**
+ * A new card for the post, not yet on the page. `showShare` shows the share control on the
+ * phone (never on the web site); `width` is the photos' width, measured once per batch.
+ */
+export function postItemTemplate(post: PostRecord, showShare?: boolean, width = rulerWidth()): HTMLElement {
+  const card = blankCard();
+  const doc = card.ownerDocument;
+  card.setAttribute('data-id', String(post.IdPost));
+
+  const pets = listOf(post.PetInfo);
+  const strip = part(card, 'postItem-petPictures');
+  if (strip) {
+    strip.setAttribute('data-id', String(pets[0]?.IdPet ?? ''));
+    strip.replaceChildren(...pets.map((pet) => petPicture(doc, pet)));
+  }
+
+  const key = String(post.PostType ?? '');
+  setSrc(part(card, 'postItem-activityIcon'), `img/actionIcons/${ICON_KEY.test(key) ? key : 'other'}.png`);
+  const title = part(card, 'postItem-Title');
+  if (title) title.textContent = String(post.PostTitleDescription ?? '');
+  const actions = part(card, 'postItem-Activity');
+  if (actions) actions.textContent = App.arrayDescription(listOf(post.ActionPostInfo), 'Title').toLowerCase();
+  const description = part(card, 'postItem-Description');
+  if (description) description.textContent = String(post.Description ?? '');
+
+  const time = part(card, 'postItem-Time');
+  if (time) time.replaceChildren(timeLine(doc, post));
+  setPrivacyBadge(card, post.Privacy);
+
+  const share = part(card, 'sharePost');
+  if (share) {
+    share.hidden = !(Config.MOBILE && showShare === true);
+    // A picture element is the dearest part of a card to put in the page: a hidden control goes without.
+    if (share.hidden) share.querySelector('img')?.remove();
+    else if (IOS.test(globalThis.navigator?.userAgent ?? ''))
+      setSrc(share.querySelector('img'), './img/icon_share_ios.png');
+  }
+  setLikes(card, post.PostLikes);
+
+  const photos = part(card, 'postItem-Photos');
+  if (photos) {
+    const shown: HTMLImageElement[] = [];
+    for (const name of listOf(post.PhotoURI)) {
+      const bare = String(name ?? '').split('?')[0];
+      shown.push(photo(doc, 'img/clip-photo.png', 14, 'postItem-clip'));
+      shown.push(photo(doc, `${photoURL(bare)}?width=${width}`, width, 'postPicture'));
+    }
+    photos.replaceChildren(...shown);
+  }
+  return card;
+}
+
+/** One batch of cards in one fragment, with the ruler read once. */
+export function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment {
+  const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
+  const frag = (tpl?.content.ownerDocument ?? document).createDocumentFragment();
+  const width = rulerWidth();
+  for (const post of posts) frag.append(postItemTemplate(post, showShare, width));
+  return frag;
+}
+
+let watcher: IntersectionObserver | null = null;
+
+function reveal(card: Element): void {
+  for (const img of card.querySelectorAll(`img[${HELD}]`)) {
+    img.setAttribute('src', img.getAttribute(HELD) ?? '');
+    img.removeAttribute(HELD);
+  }
+}
+
+/**
+ * Appends a batch of cards to a list in one step. Their pictures start loading only as each
+ * card comes near the screen: a picture element entering the page costs as much as the rest
+ * of its card, so a page of cards with all their pictures would not fit in a frame.
+ */
+export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
+  deferring = true;
+  let frag: DocumentFragment;
+  try {
+    frag = renderPosts(posts, showShare);
+  } finally {
+    deferring = false;
+  }
+  const cards = [...frag.children];
+  list.append(frag);
+  if (typeof IntersectionObserver !== 'function') {
+    for (const card of cards) reveal(card);
+    return;
+  }
+  watcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries)
+        if (e.isIntersecting) {
+          watcher?.unobserve(e.target);
+          reveal(e.target);
+        }
+    },
+    { rootMargin: '800px 0px' },
+  );
+  for (const card of cards) watcher.observe(card);
+}
+
+/** Every card of the post on the page. */
+export function cardsOf(id: unknown, root: ParentNode = document): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('.postItem[data-id]')].filter((c) =>
+    sameId(c.getAttribute('data-id'), id),
+  );
+}
+
+/** The post id of the card holding an element. */
+export const cardIdOf = (el: Element | null | undefined): string | null =>
+  el?.closest('.postItem[data-id]')?.getAttribute('data-id') ?? null;
+
+// ---- the likers list and the pet pictures: taps the card answers wherever it stands ----
+
+export function showLikers(likes: LikeRecord[]): void {
+  loadModule('SelectableListController').then((picker) => {
+    const show = picker?.show as ((o: unknown) => void) | undefined;
+    show?.call(picker, {
+      dataArray: likes,
+      title: text('like', 'likeModalTitle'),
+      comfirmButtonText: text('menu', 'back'),
+      selectionMode: 'single',
+      idProperty: 'IdUser',
+      titleProperty: 'FullName',
+      pictureURLProperty: 'PictureURL',
+      pictureFormat: (like: LikeRecord) => photoURL(like?.PhotoURI, '?width=120'),
+      searchField: false,
+      markSelectedItem: false,
+      onComplete: (id: unknown) => {
+        if (id !== false && id !== undefined && id !== null && id !== '')
+          callModule('UserProfileController', 'showProfile', String(id));
+      },
+    });
+  });
+}
+
+function readLikes(line: Element): LikeRecord[] {
+  try {
+    const v = JSON.parse(line.getAttribute('data-json') || '[]');
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+let tapsBound = false;
+
+/** One delegated listener for the taps every card handles itself. */
+export function bindCardTaps(root: Document | HTMLElement = document): void {
+  if (tapsBound) return;
+  tapsBound = true;
+  root.addEventListener('click', (ev) => {
+    const target = ev.target as Element | null;
+    const strip = target?.closest?.('.postItem .postItem-petPictures') as HTMLElement | null;
+    if (strip) {
+      if (strip.getAttribute('data-id')) App.showOtherPet(strip);
+      return;
+    }
+    const line = target?.closest?.('.postItem .peopleLikes') as HTMLElement | null;
+    if (line) {
+      const likes = readLikes(line);
+      if (likes.length) showLikers(likes);
+    }
+  });
+}
+
+// ---- caches ----
+
+export interface PostCacheEntry {
+  posts: PostRecord[];
+  lastPostIdx: number;
+  lastUpdate: number;
+}
+
+/** A list's cache: entries by key (a pet id, a timeline type). */
+export type PostCache = Record<string, PostCacheEntry | undefined>;
+
+const caches = new Set<PostCache>();
+
+/** Lets post actions reach a list's cache. */
+export function registerPostCache(cache: PostCache): void {
+  caches.add(cache);
+}
+
+function* cachedPosts(id: unknown): Generator<{ entry: PostCacheEntry; at: number }> {
+  for (const cache of caches)
+    for (const entry of Object.values(cache)) {
+      if (!entry) continue;
+      const at = entry.posts.findIndex((p) => sameId(p?.IdPost, id));
+      if (at >= 0) yield { entry, at };
+    }
+}
+
+/** Changes the post in every cache that holds it. */
+export function updateCachedPost(id: unknown, change: (post: PostRecord) => void): void {
+  for (const { entry, at } of cachedPosts(id)) change(entry.posts[at]);
+}
+
+/** Removes the post from every cache; the paging index stays, as the service's pages do. */
+export function dropCachedPost(id: unknown): void {
+  for (const { entry, at } of [...cachedPosts(id)]) entry.posts.splice(at, 1);
+}
