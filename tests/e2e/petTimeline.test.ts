@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppServer, openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -47,7 +48,7 @@ const posts = (n: number, pet: string, extra: Record<string, unknown> = {}) =>
 async function openPet(token: string, petId: number, opts: Parameters<typeof openPage>[2] = {}) {
   const opened = await openPage(env.browser, env.app.url, {
     ...opts,
-    init: `localStorage.setItem('UserData', ${JSON.stringify(JSON.stringify({ Token: token, FullName: 'Ana Lima' }))});`,
+    init: `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(JSON.stringify({ Token: token, FullName: 'Ana Lima' }))});`,
   });
   const { page } = opened;
   await waitPanel(page, 'timeline');

@@ -1,6 +1,7 @@
 // The phone build's pet timeline: the share control and the recording share sheet.
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('mobile');
 
@@ -15,6 +16,7 @@ async function phonePet(shareAnswer = true) {
   const opened = await openPage(env.browser, env.app.url, {
     ...PHONE,
     init:
+      FIRST_RUN_DONE_INIT +
       `window.__bridgeConfig = ${JSON.stringify({ platform: 'iOS', online: true })};` +
       `window.__fakeShare = { calls: [], answer: ${shareAnswer} };` +
       `localStorage.setItem('UserData', ${JSON.stringify(stored)});`,
