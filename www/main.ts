@@ -11,7 +11,6 @@ import './components/push';
 import { App } from './app';
 import './controllers/emptyPanelController';
 import './controllers/loginController';
-import './controllers/savePetController';
 import './controllers/lazy';
 import './language/lang';
 import { ui } from './lib/ui/index';
@@ -59,6 +58,10 @@ async function start(): Promise<void> {
       App.apiOnline = true;
     });
     bridge.onReady(init);
+    // Date fields of web views without a date input, checked once the shell has settled.
+    bridge.onReady(() =>
+      setTimeout(() => void import('./lib/datePicker').then((m) => m.startDateFallback(bridge)), 6472),
+    );
   } else if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', init, { once: true });
   } else {

@@ -352,8 +352,6 @@ describe('pictures', () => {
 // entries as it publishes them; an entry whose member now resolves fails the test below.
 const STILL_TO_COME = [
   'MapController.getPetLocation',
-  'SavePetController.editPet',
-  'SavePetController.savePet',
 ];
 
 describe('every control resolves', () => {
@@ -388,7 +386,6 @@ describe('every control resolves', () => {
     await import('../../www/controllers/emptyPanelController');
     await import('../../www/controllers/loginController');
     await import('../../www/controllers/timelineController');
-    await import('../../www/controllers/savePetController');
     await import('../../www/controllers/lazy');
     const dead: string[] = [];
     const arrived: string[] = [];

@@ -16,6 +16,7 @@ async function phonePet(shareAnswer = true) {
   const opened = await openPage(env.browser, env.app.url, {
     ...PHONE,
     init:
+      FIRST_RUN_DONE_INIT +
       `window.__bridgeConfig = ${JSON.stringify({ platform: 'iOS', online: true })};` +
       `window.__fakeShare = { calls: [], answer: ${shareAnswer} };` +
       `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(stored)});`,

@@ -50,7 +50,9 @@ describe('web site start', () => {
       [...document.querySelectorAll('#content .panel')].map((p) => p.id),
     );
     expect(declared.sort()).toEqual([...PANELS].sort());
-    for (const id of PANELS.filter((p) => p !== 'emptyPanel' && p !== 'modal' && p !== 'selectableList')) {
+    // The single post without a post to show (none set, no sign-in) gives way to the pet timeline.
+    const shown = PANELS.filter((p) => !['emptyPanel', 'modal', 'selectableList', 'viewPost'].includes(p));
+    for (const id of shown) {
       await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
       await waitPanel(page, id);
       // A screen whose code loads on first use fills its panel once that code is in.

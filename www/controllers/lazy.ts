@@ -10,6 +10,9 @@ function screen(name: string, panels: string[], load: () => Promise<unknown>): v
 }
 
 screen('CreateUserController', [], () => import('./createUserController'));
+screen('SavePetController', ['savePet'], () => import('./savePetController'));
+screen('SelectBreedController', ['selectBreed'], () => import('./selectBreedController'));
+screen('LostFoundController', [], () => import('./lostFoundController'));
 screen('PetTimelineController', ['petTimeline'], () => import('./petTimelineController'));
 screen('SelectableListController', ['selectableList'], () => import('./selectableListController'));
 screen('TimelineController', ['timeline'], () => import('./timelineController'));

@@ -332,6 +332,7 @@ export const LANG_EN_US = defineTable({
     placeholderIMEI: 'Zendaloo Care IMEI',
     validaForm: 'Your pet need a name, breed, race and gender',
     validaFormFutureDate: "You can't set a future date",
+    invalidDate: 'Enter a real birth date (dd/mm/yyyy).',
     cannotPostFB: 'Could not post on Facebook.',
     errorSavePet: 'An error occurred while trying to save the pet.',
     loadingBreeds: 'Loading breeds ...',

@@ -328,6 +328,7 @@ export const LANG_PT_BR = defineTable({
     placeholderIMEI: 'IMEI do Zendaloo Care',
     validaForm: 'Seu pet precisa de nome, espécie, raça e sexo',
     validaFormFutureDate: 'Não é possível informar uma data futura',
+    invalidDate: 'Informe uma data de nascimento válida (dd/mm/aaaa).',
     cannotPostFB: 'Não foi possível postar no Facebook.',
     errorSavePet: 'Ocorreu um erro ao salvar o pet.',
     loadingBreeds: 'Carregando raças ...',
