@@ -135,6 +135,14 @@ describe('infinite scroll with an IntersectionObserver', () => {
       3,
     ],
     ['disarmed again', awayAndBack, 3],
+    [
+      're-armed for a new list, same height, bottom in view: fires',
+      (s) => {
+        s.rearm(true);
+        io().report(true);
+      },
+      4,
+    ],
   ];
   it('fires once, then stays disarmed until re-armed', () => {
     for (const [what, act, total] of steps) {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppServer, openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT } from './session';
+import { FIRST_RUN_DONE_INIT, firstLoadOnly } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -48,15 +48,27 @@ const posts = (n: number, pet: string, extra: Record<string, unknown> = {}) =>
 async function openPet(token: string, petId: number, opts: Parameters<typeof openPage>[2] = {}) {
   const opened = await openPage(env.browser, env.app.url, {
     ...opts,
-    init: `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(JSON.stringify({ Token: token, FullName: 'Ana Lima' }))});`,
+    // A sign-out on the web site loads the page afresh; the record must not come back then.
+    init: firstLoadOnly(
+      `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', ${JSON.stringify(JSON.stringify({ Token: token, FullName: 'Ana Lima' }))});`,
+    ),
   });
   const { page } = opened;
   await waitPanel(page, 'timeline');
-  await page.evaluate((id) => {
-    const w = window as any;
-    w.App.currentPet = { IdPet: id };
-    w.__ui.loadContent('#petTimeline');
-  }, petId);
+  // The shell's list answers from its cache without touching the current pet, so the current pet
+  // is the list's full record, as the side menu would set it; an id not in the list stays bare.
+  await page.evaluate(
+    ([id, tok]) =>
+      new Promise<void>((done) => {
+        const w = window as any;
+        w.App.getUserPets(tok, (pets?: { IdPet: unknown }[]) => {
+          w.App.currentPet = pets?.find((p) => String(p.IdPet) === String(id)) ?? { IdPet: id };
+          w.__ui.loadContent('#petTimeline');
+          done();
+        });
+      }),
+    [petId, token] as const,
+  );
   await waitPanel(page, 'petTimeline');
   return opened;
 }
@@ -178,23 +190,29 @@ describe('pet timeline: cover and states', () => {
 
   it('two refused pet-list reads sign the user out; an offline read counts nothing', async () => {
     const w = await reset(env.app, { pets: [{ owner: ANA.email, name: 'Rex' }] });
-    await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind: 'refuse' });
     const { page, context } = await openPet(w.tokens[0], w.pets[0]);
     await page.locator('#noPost').waitFor({ state: 'visible' });
+    // Refused from here on, after the start-up's own read (which counts in the shell as well).
+    await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind: 'refuse' });
     // With a current pet a failed read is no failure; without one, each refusal counts.
     const load = (online: boolean) =>
       page.evaluate((on) => {
         const win = window as any;
         win.App.apiOnline = on;
+        win.App.forceUpdateUserPets();
         win.App.currentPet = null;
         win.PetTimelineController.onLoad();
       }, online);
     await load(true);
     await page.waitForFunction(() => document.getElementById('petTimeline-innerLoading')?.hidden);
+    expect(await page.locator('.ui-popup').count()).toBe(0);
     await load(false);
     await page.locator('.ui-popup-cancel').click();
     expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('petTimeline');
     await load(true);
+    // The second refusal asks first; its OK signs out.
+    await page.locator('.ui-popup-title', { hasText: 'Was not possible get your pets' }).waitFor();
+    await page.locator('.ui-popup-cancel').click();
     await waitPanel(page, 'login');
     await context.close();
   });
@@ -213,7 +231,14 @@ describe('pet timeline: cover and states', () => {
     // The tracker row's picture input hands its file to the upload of the plain row's input.
     await page.evaluate(() => {
       const plain = document.querySelector('#navbar-post .noCare input[type=file]') as HTMLInputElement;
-      plain.addEventListener('change', () => ((window as any).__picked = plain.files?.[0]?.name));
+      // Caught before the upload's own handler, which empties the input once it has the file.
+      document.addEventListener(
+        'change',
+        (ev) => {
+          if (ev.target === plain) (window as any).__picked = plain.files?.[0]?.name;
+        },
+        true,
+      );
     });
     await page
       .locator('#navbar-post .hasCare input[type=file]')

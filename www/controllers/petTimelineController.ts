@@ -237,7 +237,8 @@ export const PetTimelineController = publish('PetTimelineController', {
       self.appendPage(posts);
       self.ended = posts.length % Config.POSTS_PER_REQUEST !== 0;
       show('petTimelineEnd', self.ended);
-      self.scroller?.rearm();
+      // A firing while this page loaded was swallowed; with a short list no scroll can follow.
+      self.scroller?.rearm(true);
       self.endPull();
     };
 

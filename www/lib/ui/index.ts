@@ -67,7 +67,8 @@ export interface ScrollerHandle {
   onRefresh(fn: (done: () => void) => unknown): void;
   /** Infinite scroll: fn runs once when the bottom is reached, until rearm() is called. */
   onInfinite(fn: () => void): void;
-  rearm(): void;
+  /** `fresh`: a new list, so the bottom still in view counts as reached again. */
+  rearm(fresh?: boolean): void;
 }
 
 export interface UploadWidgetOptions {

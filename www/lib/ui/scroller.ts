@@ -258,8 +258,9 @@ function create(el: HTMLElement): ScrollerHandle {
       infiniteFns.push(fn);
       ensureInfinite();
     },
-    rearm() {
+    rearm(fresh = false) {
       armed = true;
+      if (fresh) heightAtFire = -1;
       if (!sentinel) return;
       if (el.lastElementChild !== sentinel) el.append(sentinel);
       if (observer) {
