@@ -47,9 +47,12 @@ describe('language by the browser', () => {
         ),
       );
       const problems: string[] = [];
+      // Signed out, the pet timeline sends the user on to the login, and the single post with no
+      // post set gives way to the pet timeline: the walk waits for where each comes to rest.
+      const restsOn: Record<string, string> = { petTimeline: 'login', viewPost: 'login' };
       for (const id of panels) {
         await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
-        await waitPanel(page, id);
+        await waitPanel(page, restsOn[id] ?? id);
         const bad = await page.evaluate((pid) => {
           const out: string[] = [];
           const L = (window as any).lang;

@@ -98,7 +98,8 @@ describe("the browser's Back agrees with the app's", () => {
       }
       w.__ui.loadContent('#terms');
     });
-    expect(await page.evaluate(() => (window as any).__hooks)).toEqual(['load:terms']);
+    // The screen's code may still be on its way: the hooks run once it is in.
+    await expect.poll(() => page.evaluate(() => (window as any).__hooks)).toEqual(['load:terms']);
     await page.goBack();
     await waitPanel(page, 'timeline');
     expect(await page.evaluate(() => (window as any).__hooks)).toEqual([

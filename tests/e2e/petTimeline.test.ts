@@ -541,8 +541,9 @@ describe('list picker', () => {
     });
     const { page, context } = await openPet(w2.tokens[0], w2.pets[0]);
     await waitCards(page, 1);
-    expect(await page.locator('.peopleLike').textContent()).toBe('Ben <b>Bold</b> liked.');
-    await page.locator('.peopleLikes').click();
+    // The public timeline behind may show the same post: only the pet timeline's card counts.
+    expect(await page.locator('#timeLineContent .peopleLike').textContent()).toBe('Ben <b>Bold</b> liked.');
+    await page.locator('#timeLineContent .peopleLikes').click();
     await waitRows(page, 1);
     expect(await page.locator('#selectModalTitle').textContent()).toBe('They liked the post');
     expect(await page.locator('#selectModalDone').textContent()).toBe('Back');

@@ -227,7 +227,7 @@ export const PetTimelineController = publish('PetTimelineController', {
     show('petTimeline-innerLoading', true);
     self.scroller?.scrollToTop();
 
-    const finish = (posts: PostRecord[]) => {
+    const finish = (posts: PostRecord[], failed = false) => {
       if (fill !== self.fillNumber) return;
       App.forceUpdateTimeline = false;
       self.loading = false;
@@ -235,8 +235,11 @@ export const PetTimelineController = publish('PetTimelineController', {
       $('timeLineContent')?.replaceChildren();
       show('timeLineContent', true);
       self.appendPage(posts);
-      self.ended = posts.length % Config.POSTS_PER_REQUEST !== 0;
-      show('petTimelineEnd', self.ended);
+      // An empty answer is the whole list, else the re-armed scroll would ask the same page again;
+      // after a failure scrolling may try again.
+      self.ended = (!failed && posts.length === 0) || posts.length % Config.POSTS_PER_REQUEST !== 0;
+      // An empty list shows its own message, not the end marker.
+      show('petTimelineEnd', self.ended && posts.length > 0);
       // A firing while this page loaded was swallowed; with a short list no scroll can follow.
       self.scroller?.rearm(true);
       self.endPull();
@@ -268,7 +271,7 @@ export const PetTimelineController = publish('PetTimelineController', {
           cancelText: 'OK',
           cancelOnly: true,
         });
-        finish([]);
+        finish([], true);
       });
     }
   },
