@@ -155,13 +155,22 @@ describe('tapped notifications', () => {
 
   it('a tapped {PostId} opens that post after about 3.2 s', async () => {
     const { page, context } = await withPet();
+    // No such post: the panel gives way to the pet timeline a moment after, so its arrival is
+    // what counts, not its staying.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__ui.onPanelLoad('viewPost', () => {
+        w.__postShown ??= { at: Date.now(), postId: w.ViewPostController?.postId };
+      });
+    });
     const t0 = Date.now();
     await deliver(page, tapAndroid(JSON.stringify({ PostId: 12, petId: 3 })));
     await page.waitForTimeout(2500);
     expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('timeline');
-    await waitPanel(page, 'viewPost', 3000);
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(3236);
-    expect(await page.evaluate(() => (window as any).ViewPostController.postId)).toBe(12);
+    await page.waitForFunction(() => (window as any).__postShown, null, { timeout: 3000 });
+    const shown = await page.evaluate(() => (window as any).__postShown);
+    expect(shown.at - t0).toBeGreaterThanOrEqual(3236);
+    expect(shown.postId).toBe(12);
     await context.close();
   });
 
