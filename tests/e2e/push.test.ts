@@ -224,7 +224,10 @@ describe('tapped notifications', () => {
       message: 'Liked',
       payload: { data: { PostId: 2 } },
     });
-    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('notifications') || 'null'));
+    // The handlers' work loads on first use: the second entry is kept once its code is in.
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('notifications') || '[]'));
+    await expect.poll(async () => (await stored()).length).toBe(2);
+    const kept = await stored();
     expect(kept).toMatchObject([
       { message: 'Rex is lost!', data: { lostPet: true, idPet: 1 }, read: false },
       { message: 'Liked', data: { PostId: 2 }, read: false },

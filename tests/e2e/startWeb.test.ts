@@ -52,9 +52,11 @@ describe('web site start', () => {
     expect(declared.sort()).toEqual([...PANELS].sort());
     // The single post without a post to show (none set, no sign-in) gives way to the pet timeline.
     const shown = PANELS.filter((p) => !['emptyPanel', 'modal', 'selectableList', 'viewPost'].includes(p));
+    // Signed out, the pet timeline sends the user on to the login: the walk waits for that.
+    const restsOn: Record<string, string> = { petTimeline: 'login' };
     for (const id of shown) {
       await page.evaluate((h) => (window as any).__ui.loadContent(h), `#${id}`);
-      await waitPanel(page, id);
+      await waitPanel(page, restsOn[id] ?? id);
       // A screen whose code loads on first use fills its panel once that code is in.
       const visibleText = () =>
         page.evaluate(
