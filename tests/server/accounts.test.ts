@@ -121,7 +121,8 @@ describe('sign-up and sign-in', () => {
     expect(a).not.toBe(b);
     const { ctx } = h.app.standin;
     expect(ctx.userByToken(a)?.id).toBe(ctx.userByToken(b)?.id);
-    expect(ctx.userByToken(`${a.slice(0, -1)}0`)).toBeNull();
+    // One changed character, whatever the last one was.
+    expect(ctx.userByToken(`${a.slice(0, -1)}${a.endsWith('0') ? '1' : '0'}`)).toBeNull();
   });
 });
 
