@@ -198,4 +198,33 @@ describe('tables fetched on demand', () => {
     expect(document.documentElement.lang).toBe('pt-BR');
     expect($('search').getAttribute('placeholder')).not.toBe('Search...');
   });
+
+  it('a signed-out start shows the login texts at once and the rest once the screen is up', async () => {
+    const { mod, loaded } = await fresh();
+    await mod.loadStartTexts('en-US');
+    expect(loaded('en-US')).toBeUndefined();
+    mod.applyLanguage('en-US');
+    // The start part: the login's section, the menu, the general messages.
+    expect($('btn').getAttribute('value')).toBe('Send');
+    expect($('liStore').textContent).toBe('STORE');
+    expect(mod.text('general', 'ajaxTimeout')).toBe(LANG_EN_US.general.ajaxTimeout);
+    expect($('search').getAttribute('placeholder')).toBe('Buscar');
+    await mod.textsComplete();
+    expect(mod.lang).toBe(loaded('en-US'));
+    expect($('search').getAttribute('placeholder')).toBe('Search...');
+    expect($('noPet').textContent).toBe(LANG_EN_US.timeline.noPet);
+  });
+
+  it('a whole table that cannot load leaves the start texts up and settles its waiters', async () => {
+    const { mod } = await fresh();
+    await mod.loadStartTexts('pt-BR');
+    vi.doMock('../../www/language/pt-BR.ts', () => {
+      throw new Error('offline');
+    });
+    mod.applyLanguage('pt-BR');
+    await mod.textsComplete();
+    expect($('btn').getAttribute('value')).toBe('Enviar');
+    expect(mod.lang.login.btnSend).toBe('Enviar');
+    vi.doUnmock('../../www/language/pt-BR.ts');
+  });
 });

@@ -288,7 +288,10 @@ describe('pictures', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 
   const named = (): string[] => {
-    const texts = [PAGE, readFileSync(join(ROOT, 'www/styles/app.css'), 'utf8')];
+    const texts = [PAGE];
+    const STYLES = join(ROOT, 'www/styles');
+    for (const f of readdirSync(STYLES))
+      if (f.endsWith('.css')) texts.push(readFileSync(join(STYLES, f), 'utf8'));
     for (const f of readdirSync(PARTIALS))
       if (f.endsWith('.html')) texts.push(readFileSync(join(PARTIALS, f), 'utf8'));
     const paths = texts.flatMap((t) =>
@@ -299,7 +302,7 @@ describe('pictures', () => {
 
   it('every picture the page, its fragments and its styles name is shipped', () => {
     const names = named();
-    expect(names).toContain('img/logo_zdl_60.png');
+    expect(names).toContain('img/logo_zdl.svg');
     expect(names.filter((p) => !existsSync(join(PUBLIC, p)))).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import { ui } from '../lib/ui/index.ts';
 // Outside values are escaped before they fill one of the table texts that hold markup.
 export { escapeHtml } from '../components/stringFormat.ts';
 
-import { type LangTable, loadedTable, type TableTag } from './table.ts';
+import { type LangTable, loadedStart, loadedTable, type TableTag } from './table.ts';
 
 export type { LangTable, TableTag } from './table.ts';
 
@@ -18,7 +18,14 @@ const LOADERS: Record<TableTag, () => Promise<unknown>> = {
   'pt-BR': () => import('./pt-BR.ts'),
   'en-US': () => import('./en-US.ts'),
 };
+// The login's texts alone, for a signed-out start; the rest follows once the login shows.
+const START_LOADERS: Record<TableTag, () => Promise<unknown>> = {
+  'pt-BR': () => import('./pt-BR.start.ts'),
+  'en-US': () => import('./en-US.start.ts'),
+};
 const loading = new Map<TableTag, Promise<LangTable>>();
+/** The whole table's arrival after a start part, once asked for: settles once it is in use. */
+let completing: Promise<void> | null = null;
 
 /** The active table; empty until the first applyLanguage. */
 export let lang: LangTable = Object.freeze(Object.create(null));
@@ -167,9 +174,8 @@ export function chooseTable(tag?: string | null): TableTag {
 }
 
 /**
- * The table for a language tag, fetching its code on first use. Start-up asks for the one it
- * will show before the screen layer is ready, so the first translation is complete when the
- * first panel shows. A failed fetch (offline) may be tried again.
+ * The table for a language tag, fetching its code on first use. A failed fetch (offline) may
+ * be tried again.
  */
 export function loadTable(tag?: string | null): Promise<LangTable> {
   const which = chooseTable(tag);
@@ -193,6 +199,17 @@ export function loadTable(tag?: string | null): Promise<LangTable> {
   return p;
 }
 
+/**
+ * What the first screen needs of a language: the whole table when it is in already, else the
+ * start part (the login's texts). Start-up asks for it before the screen layer is ready, so
+ * the first translation is complete when the first panel shows.
+ */
+export function loadStartTexts(tag?: string | null): Promise<unknown> {
+  const which = chooseTable(tag);
+  if (loadedTable(which) || loadedStart(which)) return Promise.resolve();
+  return START_LOADERS[which]();
+}
+
 function use(which: TableTag, table: LangTable): void {
   lang = table;
   active = which;
@@ -200,12 +217,38 @@ function use(which: TableTag, table: LangTable): void {
   applyLanguageOnElements();
   setPullTexts();
   // The English texts stand in for keys the Portuguese table lacks.
-  if (which === 'pt-BR' && !loadedTable('en-US')) whenIdle(() => loadTable('en-US').catch(() => {}));
+  if (table === loadedTable('pt-BR') && !loadedTable('en-US'))
+    whenIdle(() => loadTable('en-US').catch(() => {}));
+}
+
+/** Fetches and applies the whole table of the language in use, once. */
+function complete(which: TableTag, mine: number): Promise<void> {
+  completing ??= loadTable(which).then(
+    (t) => {
+      if (mine === choice) use(which, t);
+    },
+    (e: unknown) => {
+      completing = null; // offline: the next screen that asks tries again
+      console.log(e);
+    },
+  );
+  return completing;
 }
 
 /**
- * Selects and applies a table: at once when its code is in (start-up sees to that for the
- * first one), else as soon as it arrives, unless another language was chosen meanwhile.
+ * Settles once the whole table of the language in use is applied (at once when it is, or when
+ * it cannot load: a screen then shows the texts there are rather than wait). Code that is not
+ * part of the first screen waits for it before it runs.
+ */
+export function textsComplete(): Promise<void> {
+  if (!active || lang === loadedTable(active)) return Promise.resolve();
+  return complete(active, choice);
+}
+
+/**
+ * Selects and applies a table: at once when its code is in, else as soon as it arrives, unless
+ * another language was chosen meanwhile. With only the start part in (a signed-out start), that
+ * part is applied at once and the whole table follows when the first screen has shown.
  */
 export function applyLanguage(tag?: string | null): void {
   const which = chooseTable(tag);
@@ -215,12 +258,17 @@ export function applyLanguage(tag?: string | null): void {
     use(which, table);
     return;
   }
-  loadTable(which).then(
-    (t) => {
-      if (mine === choice) use(which, t);
-    },
-    (e: unknown) => console.log(e),
-  );
+  const start = loadedStart(which);
+  if (start) {
+    use(which, start);
+    completing = null;
+    whenIdle(() => {
+      if (mine === choice) void complete(which, mine);
+    });
+    return;
+  }
+  completing = null;
+  void complete(which, mine);
 }
 
 // The screen layer translates each fragment as it enters its panel, and each template copy.
