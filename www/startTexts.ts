@@ -3,7 +3,7 @@
 // signed-out start shows the login, which needs only the table's start part; a stored sign-in
 // goes on to screens that need the whole table.
 import { Config } from './config';
-import { loadStartTexts, loadTable } from './language/lang';
+import { loadStartTexts, loadTable } from './language/loaders';
 import { browserLanguage } from './platform/browserLanguage';
 import { deviceStore } from './platform/storage';
 

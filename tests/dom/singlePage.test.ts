@@ -84,7 +84,7 @@ describe('page safety', () => {
     const scripts = $$('script');
     expect(
       scripts.map((s) => [s.getAttribute('type'), s.getAttribute('src'), s.textContent?.trim()]),
-    ).toEqual([['module', '/www/main.ts', '']]);
+    ).toEqual([['module', '/www/boot.ts', '']]);
     const handlers = $$('*').flatMap((el) => el.getAttributeNames().filter((a) => a.startsWith('on')));
     expect(handlers).toEqual([]);
     expect(PAGE).not.toMatch(/javascript:/i);

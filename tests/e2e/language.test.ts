@@ -23,9 +23,19 @@ describe('language by the browser', () => {
     ['es-ES', 'en', false],
   ])('%s shows the %s texts; store entries shown: %s', async (locale, want, store) => {
     const { page, context } = await start(locale);
-    const menuText = await page.evaluate(
-      () => document.querySelector('[data-text-lang="menu.btnMyData"]')?.textContent,
-    );
+    // The bars and menus are translated once the whole table follows the login's texts.
+    const menuText = await page
+      .waitForFunction(
+        (w) => {
+          const t = document.querySelector('[data-text-lang="menu.btnMyData"]')?.textContent;
+          return t === w && t;
+        },
+        want === 'pt' ? 'Meus dados' : 'My Info',
+      )
+      .then((h) => h.jsonValue())
+      .catch(() =>
+        page.evaluate(() => document.querySelector('[data-text-lang="menu.btnMyData"]')?.textContent),
+      );
     expect(menuText).toBe(want === 'pt' ? 'Meus dados' : 'My Info');
     expect(await shown(page, 'liStore')).toBe(store);
     expect(await shown(page, 'liProduct')).toBe(store);

@@ -3,7 +3,9 @@
 // Keys keep their historical spellings (confimOwner, wellcomeNPMsg, updateSucess): pages and
 // code name them that way.
 
-import { START_EN_US } from './en-US.start.ts';
+// The sections the login shows (general, login, menu) are in the start part, fetched alone at a
+// signed-out start.
+import START_EN_US from './en-US.start.json';
 import { defineTable, registerTable } from './table.ts';
 
 export const LANG_EN_US = defineTable({

@@ -9,21 +9,13 @@ import { ui } from '../lib/ui/index.ts';
 // Outside values are escaped before they fill one of the table texts that hold markup.
 export { escapeHtml } from '../components/stringFormat.ts';
 
+import { chooseTable, loadTable } from './loaders.ts';
 import { type LangTable, loadedStart, loadedTable, type TableTag } from './table.ts';
+
+export { chooseTable, loadStartTexts, loadTable } from './loaders.ts';
 
 export type { LangTable, TableTag } from './table.ts';
 
-// Each table is a chunk of its own: a start fetches only the one it shows.
-const LOADERS: Record<TableTag, () => Promise<unknown>> = {
-  'pt-BR': () => import('./pt-BR.ts'),
-  'en-US': () => import('./en-US.ts'),
-};
-// The login's texts alone, for a signed-out start; the rest follows once the login shows.
-const START_LOADERS: Record<TableTag, () => Promise<unknown>> = {
-  'pt-BR': () => import('./pt-BR.start.ts'),
-  'en-US': () => import('./en-US.start.ts'),
-};
-const loading = new Map<TableTag, Promise<LangTable>>();
 /** The whole table's arrival after a start part, once asked for: settles once it is in use. */
 let completing: Promise<void> | null = null;
 
@@ -168,53 +160,18 @@ function setPullTexts(): void {
   }
 }
 
-/** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
-export function chooseTable(tag?: string | null): TableTag {
-  return typeof tag === 'string' && tag.toLowerCase().includes('pt') ? 'pt-BR' : 'en-US';
-}
-
-/**
- * The table for a language tag, fetching its code on first use. A failed fetch (offline) may
- * be tried again.
- */
-export function loadTable(tag?: string | null): Promise<LangTable> {
-  const which = chooseTable(tag);
-  const have = loadedTable(which);
-  if (have) return Promise.resolve(have);
-  let p = loading.get(which);
-  if (!p) {
-    p = LOADERS[which]().then(
-      () => {
-        const table = loadedTable(which);
-        if (!table) throw new Error(`language table ${which} did not load`);
-        return table;
-      },
-      (e: unknown) => {
-        loading.delete(which);
-        throw e;
-      },
-    );
-    loading.set(which, p);
-  }
-  return p;
-}
-
-/**
- * What the first screen needs of a language: the whole table when it is in already, else the
- * start part (the login's texts). Start-up asks for it before the screen layer is ready, so
- * the first translation is complete when the first panel shows.
- */
-export function loadStartTexts(tag?: string | null): Promise<unknown> {
-  const which = chooseTable(tag);
-  if (loadedTable(which) || loadedStart(which)) return Promise.resolve();
-  return START_LOADERS[which]();
-}
-
 function use(which: TableTag, table: LangTable): void {
   lang = table;
   active = which;
   if (hasDom()) document.documentElement.lang = which;
-  applyLanguageOnElements();
+  if (table === loadedTable(which)) applyLanguageOnElements();
+  else {
+    // The start part: only the panels can show at once (the login has no bars nor menu); the
+    // rest of the page is translated when the whole table follows.
+    if (which === 'pt-BR') configAppPT_BR();
+    else configAppEN_US();
+    translate(hasDom() ? document.getElementById('content') : null);
+  }
   setPullTexts();
   // The English texts stand in for keys the Portuguese table lacks.
   if (table === loadedTable('pt-BR') && !loadedTable('en-US'))
@@ -241,6 +198,7 @@ function complete(which: TableTag, mine: number): Promise<void> {
  * part of the first screen waits for it before it runs.
  */
 export function textsComplete(): Promise<void> {
+  if (completing) return completing;
   if (!active || lang === loadedTable(active)) return Promise.resolve();
   return complete(active, choice);
 }

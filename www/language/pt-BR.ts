@@ -2,7 +2,9 @@
 // sentences (inviteFriends.msg1..msg3, which the page itself holds in Portuguese) and alone has
 // general.notification. A few texts hold emphasis markup (<i>).
 
-import { START_PT_BR } from './pt-BR.start.ts';
+// The sections the login shows (general, login, menu) are in the start part, fetched alone at a
+// signed-out start.
+import START_PT_BR from './pt-BR.start.json';
 import { defineTable, registerTable } from './table.ts';
 
 export const LANG_PT_BR = defineTable({

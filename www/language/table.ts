@@ -33,7 +33,7 @@ export const loadedTable = (tag: TableTag): LangTable | undefined => loaded.get(
 
 const starts = new Map<TableTag, LangTable>();
 
-/** Each table's start part (the login's texts) records itself here when its code has loaded. */
+/** Each table's start part (the login's texts), once fetched. */
 export function registerStart(tag: TableTag, sections: LangTable): void {
   starts.set(tag, defineTable(sections));
 }
