@@ -302,7 +302,7 @@ describe('pictures', () => {
 
   it('every picture the page, its fragments and its styles name is shipped', () => {
     const names = named();
-    expect(names).toContain('img/logo_zdl.svg');
+    expect(names).toContain('img/logo_zdl_60.png');
     expect(names.filter((p) => !existsSync(join(PUBLIC, p)))).toEqual([]);
   });
 
