@@ -17,8 +17,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     checkFragments(import.meta.dirname),
     contentSecurityPolicy(),
-    // The login fragment: every signed-out start shows it first.
-    preloadChunks('first'),
+    // The program and the login fragment: every signed-out start shows it first.
+    preloadChunks('first', 'main'),
     asyncEntry(),
     compactHtml(),
     compressAssets(),
@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // Every browser that runs es2022 modules knows module preloading.
     modulePreload: { polyfill: false },
+    // The start texts are fetched as files of their own, not carried inside the main bundle.
+    assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
   },
   server: {
     host: '127.0.0.1',

@@ -1,9 +1,9 @@
 // Creates the modules in the page's order and binds the start event.
+// The first texts are asked for before anything else runs.
+import { startTexts } from './startTexts';
 import './components/catchScriptErrors';
 import { Config } from './config';
-import { startTexts } from './startTexts';
 import './lib/ui/index';
-import './styles/app.css';
 import { initTracking } from './ga';
 import './components/mobileService/index';
 import './components/authentication';

@@ -16,6 +16,13 @@ export function publish<T extends object>(name: string, module: T): T {
   return module;
 }
 
+let lazyGate: () => Promise<unknown> = () => Promise.resolve();
+
+/** What every lazy module's code waits for before it runs (the whole language table). */
+export function gateLazyModules(gate: () => Promise<unknown>): void {
+  lazyGate = gate;
+}
+
 /** Registers a module whose code loads on first use; importing it must publish `name`. */
 export function lazyModule(name: string, load: () => Promise<unknown>): void {
   if (!modules.has(name)) lazy.set(name, load);
@@ -32,7 +39,7 @@ export function loadModule(name: string): Promise<Mod | null> {
   if (!load) return Promise.resolve(null);
   let p = loading.get(name);
   if (!p) {
-    p = load().then(
+    p = Promise.all([load(), lazyGate()]).then(
       () => modules.get(name) ?? null,
       (e: unknown) => {
         loading.delete(name); // a failed chunk (offline) may load on the next try

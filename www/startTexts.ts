@@ -1,10 +1,14 @@
-// The language table the first screen shows, asked for as soon as the main bundle runs rather
-// than once all of it is set up: the phone starts in English, the web site in the browser's
-// language.
+// The texts the first screen shows, asked for as soon as the main bundle runs rather than once
+// all of it is set up: the phone starts in English, the web site in the browser's language. A
+// signed-out start shows the login, which needs only the table's start part; a stored sign-in
+// goes on to screens that need the whole table.
 import { Config } from './config';
-import { loadTable } from './language/lang';
+import { loadStartTexts, loadTable } from './language/loaders';
 import { browserLanguage } from './platform/browserLanguage';
+import { deviceStore } from './platform/storage';
 
-export const startTexts: Promise<unknown> = loadTable(Config.MOBILE ? null : browserLanguage()).catch(
-  (e: unknown) => console.log(e),
-);
+const tag = Config.MOBILE ? null : browserLanguage();
+
+export const startTexts: Promise<unknown> = (
+  deviceStore.get('UserData') ? loadTable(tag) : loadStartTexts(tag)
+).catch((e: unknown) => console.log(e));

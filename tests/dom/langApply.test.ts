@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const setPullTexts = vi.fn();
@@ -197,5 +198,66 @@ describe('tables fetched on demand', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(document.documentElement.lang).toBe('pt-BR');
     expect($('search').getAttribute('placeholder')).not.toBe('Search...');
+  });
+
+  /** The start parts as the server sends them; `fail` answers 404 instead. */
+  function serveStartTexts(fail = false) {
+    const fetch = vi.fn(async (url: string) => {
+      const name = String(url).match(/(en-US|pt-BR)\.start/)?.[0];
+      if (fail || !name) return new Response('', { status: 404 });
+      return new Response(readFileSync(`www/language/${name}.json`, 'utf8'), { status: 200 });
+    });
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  it('a signed-out start shows the login texts at once and the rest once the screen is up', async () => {
+    const { mod, loaded } = await fresh();
+    serveStartTexts();
+    document.body.innerHTML = `<div id="content">${PAGE}</div>
+      <header><span id="bar" data-text-lang="menu.back">Voltar</span></header>`;
+    await mod.loadStartTexts('en-US');
+    expect(loaded('en-US')).toBeUndefined();
+    mod.applyLanguage('en-US');
+    // The start part (the login's section, the menu, the general messages), in the panels.
+    expect($('btn').getAttribute('value')).toBe('Send');
+    expect($('liStore').textContent).toBe('STORE');
+    expect(mod.text('general', 'ajaxTimeout')).toBe(LANG_EN_US.general.ajaxTimeout);
+    expect($('search').getAttribute('placeholder')).toBe('Buscar');
+    expect($('bar').textContent).toBe('Voltar'); // the bars wait for the whole table
+    await mod.textsComplete();
+    expect(mod.lang).toBe(loaded('en-US'));
+    expect($('search').getAttribute('placeholder')).toBe('Search...');
+    expect($('noPet').textContent).toBe(LANG_EN_US.timeline.noPet);
+    expect($('bar').textContent).toBe('Back');
+    vi.unstubAllGlobals();
+  });
+
+  it('start texts that cannot be fetched fail the start wait, and the whole table is used', async () => {
+    const { mod } = await fresh();
+    serveStartTexts(true);
+    document.body.innerHTML = `<div id="content">${PAGE}</div>`;
+    await expect(mod.loadStartTexts('pt-BR')).rejects.toThrow(/404/);
+    mod.applyLanguage('pt-BR');
+    await mod.textsComplete();
+    expect(mod.lang.timeline.noPet).toBe(LANG_PT_BR.timeline.noPet);
+    expect($('search').getAttribute('placeholder')).toBe(LANG_PT_BR.selectBreed.searchBreedPlaceholder);
+    vi.unstubAllGlobals();
+  });
+
+  it('a whole table that cannot load leaves the start texts up and settles its waiters', async () => {
+    const { mod } = await fresh();
+    serveStartTexts();
+    document.body.innerHTML = `<div id="content">${PAGE}</div>`;
+    await mod.loadStartTexts('pt-BR');
+    vi.doMock('../../www/language/pt-BR.ts', () => {
+      throw new Error('offline');
+    });
+    mod.applyLanguage('pt-BR');
+    await mod.textsComplete();
+    expect($('btn').getAttribute('value')).toBe('Enviar');
+    expect(mod.lang.login.btnSend).toBe('Enviar');
+    vi.doUnmock('../../www/language/pt-BR.ts');
+    vi.unstubAllGlobals();
   });
 });

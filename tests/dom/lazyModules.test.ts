@@ -57,6 +57,18 @@ describe('lazy modules', () => {
     expect(calls).toEqual(['load:p', 'load:p']);
   });
 
+  it('a lazy module runs only once the gate it waits for (the whole language table) opens', async () => {
+    const { registry, calls } = await setUp();
+    let open!: () => void;
+    registry.gateLazyModules(() => new Promise<void>((r) => (open = r)));
+    document.getElementById('go')!.click();
+    await flush();
+    expect(calls).toEqual([]);
+    open();
+    await flush();
+    expect(calls).toEqual([7]);
+  });
+
   it('a failed load shows the panel without hooks; the next visit and call try again', async () => {
     const { ui, registry, calls, load } = await setUp(1);
     ui.loadContent('#p');

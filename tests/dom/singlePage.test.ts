@@ -84,7 +84,7 @@ describe('page safety', () => {
     const scripts = $$('script');
     expect(
       scripts.map((s) => [s.getAttribute('type'), s.getAttribute('src'), s.textContent?.trim()]),
-    ).toEqual([['module', '/www/main.ts', '']]);
+    ).toEqual([['module', '/www/boot.ts', '']]);
     const handlers = $$('*').flatMap((el) => el.getAttributeNames().filter((a) => a.startsWith('on')));
     expect(handlers).toEqual([]);
     expect(PAGE).not.toMatch(/javascript:/i);
@@ -288,7 +288,10 @@ describe('pictures', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 
   const named = (): string[] => {
-    const texts = [PAGE, readFileSync(join(ROOT, 'www/styles/app.css'), 'utf8')];
+    const texts = [PAGE];
+    const STYLES = join(ROOT, 'www/styles');
+    for (const f of readdirSync(STYLES))
+      if (f.endsWith('.css')) texts.push(readFileSync(join(STYLES, f), 'utf8'));
     for (const f of readdirSync(PARTIALS))
       if (f.endsWith('.html')) texts.push(readFileSync(join(PARTIALS, f), 'utf8'));
     const paths = texts.flatMap((t) =>

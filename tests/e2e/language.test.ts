@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { returningUserInit } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -23,9 +24,19 @@ describe('language by the browser', () => {
     ['es-ES', 'en', false],
   ])('%s shows the %s texts; store entries shown: %s', async (locale, want, store) => {
     const { page, context } = await start(locale);
-    const menuText = await page.evaluate(
-      () => document.querySelector('[data-text-lang="menu.btnMyData"]')?.textContent,
-    );
+    // The bars and menus are translated once the whole table follows the login's texts.
+    const menuText = await page
+      .waitForFunction(
+        (w) => {
+          const t = document.querySelector('[data-text-lang="menu.btnMyData"]')?.textContent;
+          return t === w && t;
+        },
+        want === 'pt' ? 'Meus dados' : 'My Info',
+      )
+      .then((h) => h.jsonValue())
+      .catch(() =>
+        page.evaluate(() => document.querySelector('[data-text-lang="menu.btnMyData"]')?.textContent),
+      );
     expect(menuText).toBe(want === 'pt' ? 'Meus dados' : 'My Info');
     expect(await shown(page, 'liStore')).toBe(store);
     expect(await shown(page, 'liProduct')).toBe(store);
@@ -107,4 +118,39 @@ describe('language by the browser', () => {
       await context.close();
     },
   );
+});
+
+describe('texts fetched at start', () => {
+  const fetched = (page: Page) =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((r) => ({
+        file: r.name.split('/').pop() ?? '',
+        start: r.startTime,
+        end: (r as PerformanceResourceTiming).responseEnd,
+      })),
+    );
+
+  it("a signed-out start fetches the login's texts alone, then the whole table", async () => {
+    const { page, context } = await start('pt-BR');
+    const whole = await page.waitForFunction(() => (window as any).lang?.timeline?.noPet);
+    expect(await whole.jsonValue()).toBe('Você ainda não tem nenhum pet!');
+    const files = await fetched(page);
+    const part = files.find((f) => /^pt-BR\.start-.*\.json$/.test(f.file));
+    const table = files.find((f) => /^pt-BR-.*\.js$/.test(f.file));
+    expect(part && table).toBeTruthy();
+    expect(table!.start).toBeGreaterThanOrEqual(part!.end);
+    await context.close();
+  });
+
+  it('a signed-in start fetches the whole table at once', async () => {
+    const { page, context } = await openPage(env.browser, env.app.url, {
+      locale: 'pt-BR',
+      init: await returningUserInit(env.app),
+    });
+    await waitPanel(page, 'timeline');
+    const files = (await fetched(page)).map((f) => f.file);
+    expect(files.some((f) => /^pt-BR-.*\.js$/.test(f))).toBe(true);
+    expect(files.filter((f) => f.includes('.start-'))).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,12 +1,18 @@
 // Screens whose code loads on first use: a control naming the module, a call by name
 // (callModule), or a visit to one of its panels. One line per screen keeps the start bundle
 // from growing as screens are added.
+import { textsComplete } from '../language/lang';
 import { panelNeedsCode } from '../lib/ui/panels';
-import { lazyModule } from '../registry';
+import { gateLazyModules, lazyModule } from '../registry';
+
+// A screen's code runs once the whole language table is in: a signed-out start fetches only
+// the login's texts first.
+gateLazyModules(textsComplete);
 
 function screen(name: string, panels: string[], load: () => Promise<unknown>): void {
   lazyModule(name, load);
-  for (const id of panels) panelNeedsCode(id, load);
+  const gated = () => Promise.all([load(), textsComplete()]);
+  for (const id of panels) panelNeedsCode(id, gated);
 }
 
 screen('CreateUserController', [], () => import('./createUserController'));

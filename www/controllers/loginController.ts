@@ -1,7 +1,6 @@
 // The login panel: social and e-mail sign-in, the lost-password request, and the linking of a
 // signed-in e-mail account to the social network (its buttons stand on other screens). The
 // sign-up section's own work is CreateUserController's, loaded when first used.
-import '../styles/login.css';
 import { App } from '../app';
 import { Authentication, endSession, type UserData, whenSocialBound } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';

@@ -9,16 +9,15 @@ import { ui } from '../lib/ui/index.ts';
 // Outside values are escaped before they fill one of the table texts that hold markup.
 export { escapeHtml } from '../components/stringFormat.ts';
 
-import { type LangTable, loadedTable, type TableTag } from './table.ts';
+import { chooseTable, loadTable } from './loaders.ts';
+import { type LangTable, loadedStart, loadedTable, type TableTag } from './table.ts';
+
+export { chooseTable, loadStartTexts, loadTable } from './loaders.ts';
 
 export type { LangTable, TableTag } from './table.ts';
 
-// Each table is a chunk of its own: a start fetches only the one it shows.
-const LOADERS: Record<TableTag, () => Promise<unknown>> = {
-  'pt-BR': () => import('./pt-BR.ts'),
-  'en-US': () => import('./en-US.ts'),
-};
-const loading = new Map<TableTag, Promise<LangTable>>();
+/** The whole table's arrival after a start part, once asked for: settles once it is in use. */
+let completing: Promise<void> | null = null;
 
 /** The active table; empty until the first applyLanguage. */
 export let lang: LangTable = Object.freeze(Object.create(null));
@@ -161,51 +160,53 @@ function setPullTexts(): void {
   }
 }
 
-/** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
-export function chooseTable(tag?: string | null): TableTag {
-  return typeof tag === 'string' && tag.toLowerCase().includes('pt') ? 'pt-BR' : 'en-US';
-}
-
-/**
- * The table for a language tag, fetching its code on first use. Start-up asks for the one it
- * will show before the screen layer is ready, so the first translation is complete when the
- * first panel shows. A failed fetch (offline) may be tried again.
- */
-export function loadTable(tag?: string | null): Promise<LangTable> {
-  const which = chooseTable(tag);
-  const have = loadedTable(which);
-  if (have) return Promise.resolve(have);
-  let p = loading.get(which);
-  if (!p) {
-    p = LOADERS[which]().then(
-      () => {
-        const table = loadedTable(which);
-        if (!table) throw new Error(`language table ${which} did not load`);
-        return table;
-      },
-      (e: unknown) => {
-        loading.delete(which);
-        throw e;
-      },
-    );
-    loading.set(which, p);
-  }
-  return p;
-}
-
 function use(which: TableTag, table: LangTable): void {
   lang = table;
   active = which;
   if (hasDom()) document.documentElement.lang = which;
-  applyLanguageOnElements();
+  if (table === loadedTable(which)) applyLanguageOnElements();
+  else {
+    // The start part: only the panels can show at once (the login has no bars nor menu); the
+    // rest of the page is translated when the whole table follows.
+    if (which === 'pt-BR') configAppPT_BR();
+    else configAppEN_US();
+    translate(hasDom() ? document.getElementById('content') : null);
+  }
   setPullTexts();
   // The English texts stand in for keys the Portuguese table lacks.
-  if (which === 'pt-BR' && !loadedTable('en-US')) whenIdle(() => loadTable('en-US').catch(() => {}));
+  if (table === loadedTable('pt-BR') && !loadedTable('en-US'))
+    whenIdle(() => loadTable('en-US').catch(() => {}));
+}
+
+/** Fetches and applies the whole table of the language in use, once. */
+function complete(which: TableTag, mine: number): Promise<void> {
+  completing ??= loadTable(which).then(
+    (t) => {
+      if (mine === choice) use(which, t);
+    },
+    (e: unknown) => {
+      completing = null; // offline: the next screen that asks tries again
+      console.log(e);
+    },
+  );
+  return completing;
 }
 
 /**
- * Selects and applies a table: at once when its code is in (start-up sees to that for the
- * first one), else as soon as it arrives, unless another language was chosen meanwhile.
+ * Settles once the whole table of the language in use is applied (at once when it is, or when
+ * it cannot load: a screen then shows the texts there are rather than wait). Code that is not
+ * part of the first screen waits for it before it runs.
+ */
+export function textsComplete(): Promise<void> {
+  if (completing) return completing;
+  if (!active || lang === loadedTable(active)) return Promise.resolve();
+  return complete(active, choice);
+}
+
+/**
+ * Selects and applies a table: at once when its code is in, else as soon as it arrives, unless
+ * another language was chosen meanwhile. With only the start part in (a signed-out start), that
+ * part is applied at once and the whole table follows when the first screen has shown.
  */
 export function applyLanguage(tag?: string | null): void {
   const which = chooseTable(tag);
@@ -215,12 +216,17 @@ export function applyLanguage(tag?: string | null): void {
     use(which, table);
     return;
   }
-  loadTable(which).then(
-    (t) => {
-      if (mine === choice) use(which, t);
-    },
-    (e: unknown) => console.log(e),
-  );
+  const start = loadedStart(which);
+  if (start) {
+    use(which, start);
+    completing = null;
+    whenIdle(() => {
+      if (mine === choice) void complete(which, mine);
+    });
+    return;
+  }
+  completing = null;
+  void complete(which, mine);
 }
 
 // The screen layer translates each fragment as it enters its panel, and each template copy.

@@ -30,3 +30,13 @@ export function registerTable(tag: TableTag, table: LangTable): LangTable {
 
 /** The table, once its code has loaded. */
 export const loadedTable = (tag: TableTag): LangTable | undefined => loaded.get(tag);
+
+const starts = new Map<TableTag, LangTable>();
+
+/** Each table's start part (the login's texts), once fetched. */
+export function registerStart(tag: TableTag, sections: LangTable): void {
+  starts.set(tag, defineTable(sections));
+}
+
+/** The start part, once its code has loaded. */
+export const loadedStart = (tag: TableTag): LangTable | undefined => starts.get(tag);

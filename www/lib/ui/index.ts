@@ -1,7 +1,6 @@
 // Screen layer: panels, history, popups, blocker, side menu, scrollers and small widgets.
 // Our own small layer in place of a single-page screen framework (design.md, "Screen framework
 // layer"). The page conventions it reads are listed in README.md beside this file.
-import '../../styles/ui.css';
 import { whenIdle } from '../idle';
 import { blockUI, hideMask, showMask, unblockUI } from './blocker';
 import { api, safeCall } from './dom';

@@ -1,0 +1,63 @@
+// Fetching the tables' code, kept apart from the page translation so that start-up can ask for
+// the first texts before the rest of the main bundle has run.
+
+import enStart from './en-US.start.json?url';
+import ptStart from './pt-BR.start.json?url';
+import { type LangTable, loadedStart, loadedTable, registerStart, type TableTag } from './table.ts';
+
+// Each table is a chunk of its own: a start fetches only the one it shows.
+const LOADERS: Record<TableTag, () => Promise<unknown>> = {
+  'pt-BR': () => import('./pt-BR.ts'),
+  'en-US': () => import('./en-US.ts'),
+};
+// The login's texts alone, for a signed-out start; the rest follows once the login shows. Plain
+// data fetched at once: a dynamic import would go out only after the whole bundle has run.
+const START_URLS: Record<TableTag, string> = { 'pt-BR': ptStart, 'en-US': enStart };
+const loading = new Map<TableTag, Promise<LangTable>>();
+
+/** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
+export function chooseTable(tag?: string | null): TableTag {
+  return typeof tag === 'string' && tag.toLowerCase().includes('pt') ? 'pt-BR' : 'en-US';
+}
+
+/**
+ * The table for a language tag, fetching its code on first use. A failed fetch (offline) may
+ * be tried again.
+ */
+export function loadTable(tag?: string | null): Promise<LangTable> {
+  const which = chooseTable(tag);
+  const have = loadedTable(which);
+  if (have) return Promise.resolve(have);
+  let p = loading.get(which);
+  if (!p) {
+    p = LOADERS[which]().then(
+      () => {
+        const table = loadedTable(which);
+        if (!table) throw new Error(`language table ${which} did not load`);
+        return table;
+      },
+      (e: unknown) => {
+        loading.delete(which);
+        throw e;
+      },
+    );
+    loading.set(which, p);
+  }
+  return p;
+}
+
+/**
+ * What the first screen needs of a language: the whole table when it is in already, else the
+ * start part (the login's texts). Start-up asks for it before the screen layer is ready, so
+ * the first translation is complete when the first panel shows.
+ */
+export function loadStartTexts(tag?: string | null): Promise<unknown> {
+  const which = chooseTable(tag);
+  if (loadedTable(which) || loadedStart(which)) return Promise.resolve();
+  return fetch(START_URLS[which])
+    .then((res) => {
+      if (!res.ok) throw new Error(`start texts ${which}: HTTP ${res.status}`);
+      return res.json() as Promise<LangTable>;
+    })
+    .then((sections) => registerStart(which, sections));
+}
