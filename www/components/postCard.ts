@@ -1,6 +1,7 @@
 // The post card every post list draws (the pet timeline, the public and friends timelines, the
 // single post), and the post caches those lists keep, so that an action on a post reaches every
 // list that holds it. Cards are copies of the page's template, filled with text, never markup.
+import '../styles/postCard.css';
 import { App } from '../app';
 import { Config } from '../config';
 import { applyLanguageOnContainer, lang, text } from '../language/lang';

@@ -1,6 +1,7 @@
 // One pet's timeline: its cover with the safety banner and the lost/found buttons, and its posts
 // seven to a page, from memory for 3 minutes, with pull-to-refresh and loading on scroll. Read-only
 // while the pet is another user's.
+import '../styles/navbarPost.css';
 import '../styles/petTimeline.css';
 import { App, shell } from '../app';
 import { countTokenError } from '../app/pets';

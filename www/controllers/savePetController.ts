@@ -1,5 +1,6 @@
 // The pet form: creates a pet, edits the current one and deletes it. Profile, safety (collar
 // tag) and owners tabs; the breed picker is its own screen and hands the breed back here.
+import '../styles/darkHeader.css';
 import '../styles/savePet.css';
 import { App } from '../app';
 import { PetSafetyStatus } from '../app/pets';

@@ -1,5 +1,6 @@
 // The post composer: the post's pets, its activity, a comment, pictures, privacy and the
 // optional Facebook share, then publishing. The activity picker's members live on it too.
+import '../styles/darkHeader.css';
 import '../styles/savePost.css';
 import { App, shell } from '../app';
 import { setBackground } from '../app/photos';

@@ -1,6 +1,7 @@
 // The app's one list picker: a modal list of records or texts, drawn 15 rows at a time, with
 // single, multiple or no choice, an optional search and select-all. It answers through the
 // caller's onComplete, at most once per opening.
+import '../styles/selectableList.css';
 import { App } from '../app';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type ScrollerHandle, ui } from '../lib/ui/index';

@@ -1,6 +1,7 @@
 // The public and friends timelines, on one panel: pages of posts from the service, a cache per
 // timeline type for the run, pull to refresh and loading on scroll; posts can be liked and
 // reported here.
+import '../styles/navbarPost.css';
 import '../styles/timeline.css';
 import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
