@@ -34,15 +34,36 @@ export function entryDepth(s: unknown): number | null {
 
 const url = (id: string): string => `#${encodeURI(id)}`;
 
+/** The run's first writes wait until the first screen has been drawn (each is a round trip to
+ * the browser); whatever the layer did meanwhile is written then, in one go. */
+let startPending = false;
+let syncWanted = false;
+
+const afterFirstFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+};
+
 /** Marks the entry the page was opened with as depth 0, keeping its address. */
 export function startHistory(m: HistoryModel): void {
   model = m;
   at = 0;
-  try {
-    history.replaceState(state(0), '');
-  } catch {
-    // A sandboxed frame without history: the address still changes through the fragment.
-  }
+  startPending = true;
+  afterFirstFrame(() => {
+    if (!startPending) return;
+    startPending = false;
+    // The launch entry takes its tag with its address when the sync below rewrites it; the
+    // launch itself rewrites nothing.
+    const first = m.entries()[0] ?? m.shown();
+    if (!syncWanted || !first || location.hash === url(first)) {
+      try {
+        history.replaceState(state(0), '');
+      } catch {
+        // A sandboxed frame without history: the address still changes through the fragment.
+      }
+    }
+    if (syncWanted) syncHistory();
+  });
 }
 
 function write(i: number, id: string, push: boolean): void {
@@ -56,7 +77,8 @@ function write(i: number, id: string, push: boolean): void {
 
 /** Brings the browser's entries in line with the model; returns at once while a traversal runs. */
 export function syncHistory(): void {
-  if (!model || traversing) return;
+  if (startPending) syncWanted = true;
+  if (!model || traversing || startPending) return;
   const entries = model.entries();
   const shown = model.shown();
   if (!shown) return;

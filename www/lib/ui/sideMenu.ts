@@ -70,7 +70,7 @@ function watch(): void {
  * screens open it beside the content unless `dock` is false.
  */
 export function setAside(next: HTMLElement | null, dock = true): void {
-  watch();
+  if (next) watch();
   if (aside && aside !== next) {
     aside.classList.remove('active', 'ui-open');
     aside.removeAttribute('inert');
