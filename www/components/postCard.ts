@@ -55,6 +55,9 @@ function photoURL(name: unknown, hint?: string): string {
 // ---- template ----
 
 let master: HTMLElement | null = null;
+/** The card without its edit area, for lists that add it when the post's options open. */
+let listMaster: HTMLElement | null = null;
+let editMaster: HTMLElement | null = null;
 let masterLang: unknown = null;
 /** While true, a card's pictures keep their addresses held back until it nears the screen. */
 let deferring = false;
@@ -74,7 +77,7 @@ function dropBlankText(root: Node): void {
  * starts loading as soon as it is cloned, and a card built in another document pays for moving
  * every node into the page when it is appended.
  */
-function blankCard(): HTMLElement {
+function masters(): void {
   if (!master || masterLang !== lang) {
     const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
     const first = tpl?.content.firstElementChild;
@@ -88,9 +91,30 @@ function blankCard(): HTMLElement {
     dropBlankText(built);
     applyLanguageOnContainer(built);
     master = document.importNode(built, true);
+    listMaster = master.cloneNode(true) as HTMLElement;
+    editMaster = part(listMaster, 'editArea');
+    editMaster?.remove();
     masterLang = lang;
   }
-  return master.cloneNode(true) as HTMLElement;
+}
+
+function blankCard(): HTMLElement {
+  masters();
+  return ((deferring ? listMaster : master) as HTMLElement).cloneNode(true) as HTMLElement;
+}
+
+/**
+ * Gives a card of a long list its edit area, before its options can open it. A hidden text
+ * field in every card made the browser's form scan walk hundreds of fields after each page.
+ */
+export function ensureEditArea(card: Element | null | undefined): void {
+  if (!card || part(card, 'editArea')) return;
+  masters();
+  const area = editMaster?.cloneNode(true) as HTMLElement | undefined;
+  if (!area) return;
+  const description = part(card, 'postItem-Description');
+  if (description) description.after(area);
+  else card.append(area);
 }
 
 /** Parts a card adds to its template, built once per language and cloned, pictures held. */
@@ -354,7 +378,29 @@ export function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentF
   return frag;
 }
 
-let watcher: IntersectionObserver | null = null;
+/** One watcher per scrolling list: its margin must count in the list's scroller, not the window's. */
+const watchers = new WeakMap<Element, IntersectionObserver>();
+
+function watcherOf(list: Element): IntersectionObserver {
+  const root = list.closest('.ui-scroller, .panel');
+  const key = root ?? document.documentElement;
+  let watcher = watchers.get(key);
+  if (!watcher) {
+    const mine = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries)
+          if (e.isIntersecting) {
+            mine.unobserve(e.target);
+            reveal(e.target);
+          }
+      },
+      { root, rootMargin: '800px 0px' },
+    );
+    watcher = mine;
+    watchers.set(key, watcher);
+  }
+  return watcher;
+}
 
 /**
  * Appends a batch of cards to a list in one step. Their pictures start loading only as each
@@ -375,16 +421,7 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
     for (const card of cards) reveal(card);
     return;
   }
-  watcher ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries)
-        if (e.isIntersecting) {
-          watcher?.unobserve(e.target);
-          reveal(e.target);
-        }
-    },
-    { rootMargin: '800px 0px' },
-  );
+  const watcher = watcherOf(list);
   for (const card of cards) watcher.observe(card);
 }
 
