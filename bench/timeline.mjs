@@ -97,9 +97,10 @@ await page.waitForFunction(() => document.querySelectorAll('#timeLineContent .po
 // Scroll to the end, 600 px a frame, watching for long tasks and long frames.
 await page.evaluate(() => {
   window.__long = [];
-  new PerformanceObserver((list) => {
+  window.__watching = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push(e.duration);
-  }).observe({ type: 'longtask', buffered: false });
+  });
+  window.__watching.observe({ type: 'longtask', buffered: false });
 });
 const scroll = await page.evaluate(async (total) => {
   const panel = document.getElementById('petTimeline');
@@ -115,12 +116,17 @@ const scroll = await page.evaluate(async (total) => {
     longestFrame = Math.max(longestFrame, now - last);
     last = now;
   }
-  // The pictures of the last cards still arrive after the last page: wait for them to settle.
+  // The pictures of the last cards still arrive after the last page; the check that they are
+  // shown is the bench's own work, so the long tasks counted end here.
   await new Promise((r) => setTimeout(r, 1500));
-  const shown = [...document.querySelectorAll('#timeLineContent .postPicture')].filter((img) => {
-    const box = img.getBoundingClientRect();
+  window.__watching.disconnect();
+  const onScreen = (el) => {
+    const box = el.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight;
-  });
+  };
+  const shown = [...document.querySelectorAll('#timeLineContent .postItem')]
+    .filter(onScreen)
+    .flatMap((card) => [...card.querySelectorAll('.postPicture')]);
   return {
     cards: count(),
     longestFrame,

@@ -1,6 +1,7 @@
 // The post card every post list draws (the pet timeline, the public and friends timelines, the
 // single post), and the post caches those lists keep, so that an action on a post reaches every
 // list that holds it. Cards are copies of the page's template, filled with text, never markup.
+import '../styles/feed.css';
 import { App } from '../app';
 import { Config } from '../config';
 import { applyLanguageOnContainer, lang, text } from '../language/lang';
@@ -43,6 +44,8 @@ export interface PostRecord {
 export const LIKE_ON = './img/icon_like_on.png';
 export const LIKE_OFF = './img/icon_like_off.png';
 const DEFAULT_WIDTH = 320;
+/** A card's height before it is first drawn, as the lists' style sheets reserve it. */
+const CARD_ESTIMATE = 420;
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 const listOf = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
@@ -403,7 +406,7 @@ function watcherOf(list: Element): IntersectionObserver {
 }
 
 /**
- * Appends a batch of cards to a list in one step. Their pictures start loading only as each
+ * Appends a batch of cards to a list in one step, as one group. Their pictures start loading only as each
  * card comes near the screen: a picture element entering the page costs as much as the rest
  * of its card, so a page of cards with all their pictures would not fit in a frame.
  */
@@ -416,7 +419,12 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
     deferring = false;
   }
   const cards = [...frag.children];
-  list.append(frag);
+  const group = document.createElement('div');
+  group.className = 'postPage';
+  // Held at the cards' estimate until the group is first drawn; then at its drawn height.
+  group.style.containIntrinsicSize = `auto ${cards.length * CARD_ESTIMATE}px`;
+  group.append(frag);
+  list.append(group);
   if (typeof IntersectionObserver !== 'function') {
     for (const card of cards) reveal(card);
     return;
