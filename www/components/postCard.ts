@@ -392,7 +392,7 @@ function watcherOf(list: Element): IntersectionObserver {
     const mine = new IntersectionObserver(
       (entries) => {
         for (const e of entries)
-          if (e.isIntersecting) {
+          if (e.isIntersecting && e.target) {
             mine.unobserve(e.target);
             reveal(e.target);
           }

@@ -7,12 +7,12 @@ import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
 import {
-  appendCards as appendPostCards,
   bindCardTaps,
   LIKE_OFF,
   type PostCacheEntry,
   type PostRecord,
   registerPostCache,
+  renderPosts,
   setLikes,
 } from '../components/postCard';
 import { ViewProperty } from '../components/viewProperty';
@@ -59,7 +59,7 @@ const toPetTimeline = () => ui.loadContent('#petTimeline');
 function appendCards(list: PostRecord[]): void {
   const box = $('#timelinePosts');
   if (!box || !Array.isArray(list) || !list.length) return;
-  appendPostCards(box, list, false);
+  box.append(renderPosts(list, false));
   box.hidden = false;
 }
 
