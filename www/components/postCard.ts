@@ -58,9 +58,13 @@ function photoURL(name: unknown, hint?: string): string {
 // ---- template ----
 
 let master: HTMLElement | null = null;
-/** The card without its edit area, for lists that add it when the post's options open. */
+/**
+ * The card without its edit area and likers line, for long lists: they add the edit area when
+ * the post's options open and the line when the post has likes.
+ */
 let listMaster: HTMLElement | null = null;
 let editMaster: HTMLElement | null = null;
+let likersMaster: HTMLElement | null = null;
 let masterLang: unknown = null;
 /** While true, a card's pictures keep their addresses held back until it nears the screen. */
 let deferring = false;
@@ -97,6 +101,8 @@ function masters(): void {
     listMaster = master.cloneNode(true) as HTMLElement;
     editMaster = part(listMaster, 'editArea');
     editMaster?.remove();
+    likersMaster = part(listMaster, 'peopleLikes');
+    likersMaster?.remove();
     masterLang = lang;
   }
 }
@@ -217,7 +223,16 @@ export function setPrivacyBadge(card: Element, value: unknown): void {
 export function setLikes(card: Element, likes: LikeRecord[] | undefined | null): void {
   const list = listOf(likes);
   setSrc(part(card, 'likePost')?.querySelector('img'), App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF);
-  const line = part(card, 'peopleLikes');
+  let line = part(card, 'peopleLikes');
+  if (!line && list.length) {
+    masters();
+    line = likersMaster?.cloneNode(true) as HTMLElement | null;
+    if (!line) return;
+    const bar = part(card, 'postItem-bar');
+    if (bar) bar.after(line);
+    else card.append(line);
+    if (!building) reveal(line);
+  }
   if (!line) return;
   line.hidden = list.length === 0;
   const sentence = part(line, 'peopleLike');
@@ -354,8 +369,10 @@ function fill(card: HTMLElement, post: PostRecord, showShare: boolean | undefine
   const share = part(card, 'sharePost');
   if (share) {
     share.hidden = !(Config.MOBILE && showShare === true);
-    // A picture element is the dearest part of a card to put in the page: a hidden control goes without.
-    if (share.hidden) share.querySelector('img')?.remove();
+    // A picture element is the dearest part of a card to put in the page: a hidden control goes
+    // without, and a long list's card without the control.
+    if (share.hidden && deferring) share.remove();
+    else if (share.hidden) share.querySelector('img')?.remove();
     else if (IOS.test(globalThis.navigator?.userAgent ?? ''))
       setSrc(share.querySelector('img'), './img/icon_share_ios.png');
   }
