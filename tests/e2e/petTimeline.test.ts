@@ -555,3 +555,33 @@ describe('list picker', () => {
     await context.close();
   });
 });
+
+describe('pet timeline: pictures', () => {
+  it('loads a card’s photo as it nears the screen, on the first page and on later ones', async () => {
+    const w2 = await reset(env.app, {
+      seed: true,
+      pets: [{ owner: ANA.email, name: 'Rex' }],
+      posts: posts(10, 'Rex', { photos: ['demo-walk-1.png'] }),
+    });
+    const { page, context } = await openPet(w2.tokens[0], w2.pets[0]);
+    await waitCards(page, 7);
+    const photoShown = (i: number) =>
+      page.waitForFunction((k) => {
+        const img = document.querySelectorAll<HTMLImageElement>('#timeLineContent .postPicture')[k];
+        return !!img && img.complete && img.naturalWidth > 0;
+      }, i);
+    await photoShown(0);
+    // Far below the screen a photo waits for its card to come near.
+    expect(
+      await page
+        .locator('#timeLineContent .postPicture')
+        .nth(6)
+        .evaluate((img) => img.hasAttribute('src')),
+    ).toBe(false);
+    await scrollToEnd(page);
+    await waitCards(page, 10);
+    await scrollToEnd(page);
+    await photoShown(9);
+    await context.close();
+  });
+});

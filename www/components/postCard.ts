@@ -2,6 +2,7 @@
 // single post), and the post caches those lists keep, so that an action on a post reaches every
 // list that holds it. Cards are copies of the page's template, filled with text, never markup.
 import '../styles/postCard.css';
+import '../styles/feed.css';
 import { App } from '../app';
 import { Config } from '../config';
 import { applyLanguageOnContainer, lang, text } from '../language/lang';
@@ -44,6 +45,8 @@ export interface PostRecord {
 export const LIKE_ON = './img/icon_like_on.png';
 export const LIKE_OFF = './img/icon_like_off.png';
 const DEFAULT_WIDTH = 320;
+/** A card's height before it is first drawn, as the lists' style sheets reserve it. */
+const CARD_ESTIMATE = 420;
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 const listOf = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
@@ -56,41 +59,115 @@ function photoURL(name: unknown, hint?: string): string {
 // ---- template ----
 
 let master: HTMLElement | null = null;
-let deferredMaster: HTMLElement | null = null;
+/**
+ * The card without its edit area and likers line, for long lists: they add the edit area when
+ * the post's options open and the line when the post has likes.
+ */
+let listMaster: HTMLElement | null = null;
+let editMaster: HTMLElement | null = null;
+let likersMaster: HTMLElement | null = null;
 let masterLang: unknown = null;
-/** While true, cards are built with their pictures' addresses held back (see appendCards). */
+/** While true, a card's pictures keep their addresses held back until it nears the screen. */
 let deferring = false;
 const HELD = 'data-src';
 
+/** The template's indentation: every container of the card lays its children out as grid or flex items. */
+function dropBlankText(root: Node): void {
+  for (const node of [...root.childNodes]) {
+    if (node.nodeType === 3 && !node.nodeValue?.trim()) node.remove();
+    else if (node.nodeType === 1) dropBlankText(node);
+  }
+}
+
 /**
- * A translated copy of the page's card template, kept per language and cloned per card. The
- * copies stay in the template's inert document until they are appended: a node of the page
- * starts loading its pictures as soon as it is cloned, which made each card ten times dearer.
+ * A translated copy of the page's card template in the page's own document, kept per language
+ * and cloned per card. Its pictures' addresses are held back: a picture element of the page
+ * starts loading as soon as it is cloned, and a card built in another document pays for moving
+ * every node into the page when it is appended.
  */
-function blankCard(): HTMLElement {
+function masters(): void {
   if (!master || masterLang !== lang) {
     const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
     const first = tpl?.content.firstElementChild;
-    master = first ? (first.cloneNode(true) as HTMLElement) : document.createElement('article');
-    if (!first) master.className = 'postItem';
-    applyLanguageOnContainer(master);
-    masterLang = lang;
-    deferredMaster = master.cloneNode(true) as HTMLElement;
-    for (const img of deferredMaster.querySelectorAll('img[src]')) {
+    const built = first ? (first.cloneNode(true) as HTMLElement) : document.createElement('article');
+    if (!first) built.className = 'postItem';
+    for (const img of built.querySelectorAll('img[src]')) {
       img.setAttribute(HELD, img.getAttribute('src') ?? '');
       img.removeAttribute('src');
+      img.setAttribute('decoding', 'async');
     }
+    dropBlankText(built);
+    applyLanguageOnContainer(built);
+    master = document.importNode(built, true);
+    listMaster = master.cloneNode(true) as HTMLElement;
+    editMaster = part(listMaster, 'editArea');
+    editMaster?.remove();
+    likersMaster = part(listMaster, 'peopleLikes');
+    likersMaster?.remove();
+    masterLang = lang;
   }
-  return (deferring ? deferredMaster : master)!.cloneNode(true) as HTMLElement;
+}
+
+function blankCard(): HTMLElement {
+  masters();
+  return ((deferring ? listMaster : master) as HTMLElement).cloneNode(true) as HTMLElement;
+}
+
+/**
+ * Gives a card of a long list its edit area, before its options can open it. A hidden text
+ * field in every card made the browser's form scan walk hundreds of fields after each page.
+ */
+export function ensureEditArea(card: Element | null | undefined): void {
+  if (!card || part(card, 'editArea')) return;
+  masters();
+  const area = editMaster?.cloneNode(true) as HTMLElement | undefined;
+  if (!area) return;
+  const description = part(card, 'postItem-Description');
+  if (description) description.after(area);
+  else card.append(area);
+}
+
+/** Parts a card adds to its template, built once per language and cloned, pictures held. */
+const protos = new Map<string, Node>();
+let protosLang: unknown = null;
+
+function copyOf<T extends Node>(key: string, make: () => T): T {
+  if (protosLang !== lang) {
+    protos.clear();
+    protosLang = lang;
+  }
+  let proto = protos.get(key) as T | undefined;
+  if (!proto) {
+    const was = building;
+    building = true;
+    try {
+      proto = make();
+    } finally {
+      building = was;
+    }
+    protos.set(key, proto);
+  }
+  return proto.cloneNode(true) as T;
 }
 
 /** A picture's address, shown or held back. */
 export const imgSrc = (img: Element | null | undefined): string | null =>
   img?.getAttribute('src') ?? img?.getAttribute(HELD) ?? null;
 
+/** Shown pictures change at once; held ones (and those of a card being built) stay held. */
 function setSrc(img: Element | null | undefined, url: string): void {
   if (!img) return;
-  img.setAttribute(img.hasAttribute('src') || !(deferring || img.hasAttribute(HELD)) ? 'src' : HELD, url);
+  img.setAttribute(img.hasAttribute('src') || !(building || img.hasAttribute(HELD)) ? 'src' : HELD, url);
+}
+
+/** True while a card is being filled: its new pictures are held until it is complete. */
+let building = false;
+
+function reveal(card: Element): void {
+  for (const img of card.querySelectorAll(`img[${HELD}]`)) {
+    img.setAttribute('src', img.getAttribute(HELD) ?? '');
+    img.removeAttribute(HELD);
+  }
 }
 
 const part = <T extends HTMLElement = HTMLElement>(card: Element, cls: string): T | null =>
@@ -108,7 +185,8 @@ export function postPrivacyTemplate(value: unknown, doc: Document = document): D
   const frag = doc.createDocumentFragment();
   if (String(value) === '1') {
     const globe = doc.createElement('img');
-    globe.src = './img/icoWorldBlack.png';
+    setSrc(globe, './img/icoWorldBlack.png');
+    globe.decoding = 'async';
     globe.alt = '';
     globe.width = 14;
     globe.height = 14;
@@ -137,14 +215,25 @@ export function setPrivacyBadge(card: Element, value: unknown): void {
     time.append(badge);
   }
   badge.setAttribute('data-privacy', String(value));
-  badge.replaceChildren(postPrivacyTemplate(value, card.ownerDocument));
+  const pub = String(value) === '1';
+  badge.replaceChildren(copyOf(pub ? 'public' : 'friends', () => postPrivacyTemplate(pub ? 1 : 0)));
+  if (!building) reveal(badge);
 }
 
 /** The like icon and the likers line of a card, from the post's likes as they now are. */
 export function setLikes(card: Element, likes: LikeRecord[] | undefined | null): void {
   const list = listOf(likes);
   setSrc(part(card, 'likePost')?.querySelector('img'), App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF);
-  const line = part(card, 'peopleLikes');
+  let line = part(card, 'peopleLikes');
+  if (!line && list.length) {
+    masters();
+    line = likersMaster?.cloneNode(true) as HTMLElement | null;
+    if (!line) return;
+    const bar = part(card, 'postItem-bar');
+    if (bar) bar.after(line);
+    else card.append(line);
+    if (!building) reveal(line);
+  }
   if (!line) return;
   line.hidden = list.length === 0;
   const sentence = part(line, 'peopleLike');
@@ -156,52 +245,84 @@ export function setLikes(card: Element, likes: LikeRecord[] | undefined | null):
 const IOS = /iP[ha][od].*OS/;
 const ICON_KEY = /^[A-Za-z0-9_-]+$/;
 
-/** The width of the page's ruler, in whole pixels; 320 when it gives no number. Read once per batch. */
+let rulerSeen: { el: Element; width: number } | null = null;
+
+const widthOf = (el: Element): number => Math.round(el.getBoundingClientRect().width);
+
+/**
+ * The width of the page's ruler, in whole pixels; 320 when it gives no number. Read from the
+ * layout once, then kept by a resize observer: reading it while a list grows would force the
+ * whole list to be laid out again before its next frame.
+ */
 export function rulerWidth(): number {
   const ruler = document.getElementById('baseImgSize');
-  const w = Math.round(ruler ? ruler.getBoundingClientRect().width : Number.NaN);
+  let w = Number.NaN;
+  if (ruler && rulerSeen?.el === ruler) w = rulerSeen.width;
+  else if (ruler) {
+    w = widthOf(ruler);
+    if (typeof ResizeObserver === 'function' && w > 0) {
+      const seen = { el: ruler, width: w };
+      rulerSeen = seen;
+      new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box && rulerSeen === seen) seen.width = Math.round(box.width);
+      }).observe(ruler);
+    }
+  }
   return Number.isFinite(w) && w > 0 ? w : DEFAULT_WIDTH;
 }
 
-function petPicture(doc: Document, pet: PetInfoRecord): HTMLImageElement {
-  const img = doc.createElement('img');
-  img.className = 'postItem-petPicture';
+function petPicture(pet: PetInfoRecord): HTMLImageElement {
+  const img = copyOf('pet', () => {
+    const proto = document.createElement('img');
+    proto.className = 'postItem-petPicture';
+    proto.width = 44;
+    proto.height = 44;
+    proto.loading = 'lazy';
+    proto.decoding = 'async';
+    proto.style.marginLeft = '-10px';
+    return proto;
+  });
   setSrc(img, photoURL(pet?.PhotoURI, '?width=110'));
   img.alt = String(pet?.Name ?? '');
-  img.width = 44;
-  img.height = 44;
-  img.loading = 'lazy';
-  img.decoding = 'async';
-  img.style.marginLeft = '-10px';
   return img;
 }
 
-function photo(doc: Document, src: string, width: number, cls: string): HTMLImageElement {
-  const img = doc.createElement('img');
+function photo(src: string, width: number, cls: string): HTMLImageElement {
+  const img = copyOf('photo', () => {
+    const proto = document.createElement('img');
+    proto.alt = '';
+    proto.loading = 'lazy';
+    proto.decoding = 'async';
+    return proto;
+  });
   setSrc(img, src);
-  img.alt = '';
   img.className = cls;
-  img.loading = 'lazy';
-  img.decoding = 'async';
   img.width = width;
   // A reserved 4:3 box until the picture tells its own size.
   img.height = Math.round((width * 3) / 4);
   return img;
 }
 
-function timeLine(doc: Document, post: PostRecord): DocumentFragment {
-  const frag = doc.createDocumentFragment();
+function timeLine(post: PostRecord): DocumentFragment {
+  const frag = document.createDocumentFragment();
   const by = String(post.PostedBy ?? '');
   if (by) {
-    const link = doc.createElement('button');
-    link.type = 'button';
-    link.className = 'timeline-postUserName';
+    const link = copyOf('by', () => {
+      const proto = document.createElement('button');
+      proto.type = 'button';
+      proto.className = 'timeline-postUserName';
+      return proto;
+    });
     link.setAttribute('userid', String(post.PostedById ?? ''));
     link.textContent = format(text('timeline', 'postedBy'), by);
     frag.append(link);
   }
-  const age = doc.createElement('span');
-  age.className = 'postItem-age';
+  const age = copyOf('age', () => {
+    const proto = document.createElement('span');
+    proto.className = 'postItem-age';
+    return proto;
+  });
   age.textContent = App.postedAtDescription(String(post.PostedAt ?? ''));
   frag.append(age);
   return frag;
@@ -213,14 +334,24 @@ function timeLine(doc: Document, post: PostRecord): DocumentFragment {
  */
 export function postItemTemplate(post: PostRecord, showShare?: boolean, width = rulerWidth()): HTMLElement {
   const card = blankCard();
-  const doc = card.ownerDocument;
+  building = true;
+  try {
+    fill(card, post, showShare, width);
+  } finally {
+    building = false;
+  }
+  if (!deferring) reveal(card);
+  return card;
+}
+
+function fill(card: HTMLElement, post: PostRecord, showShare: boolean | undefined, width: number): void {
   card.setAttribute('data-id', String(post.IdPost));
 
   const pets = listOf(post.PetInfo);
   const strip = part(card, 'postItem-petPictures');
   if (strip) {
     strip.setAttribute('data-id', String(pets[0]?.IdPet ?? ''));
-    strip.replaceChildren(...pets.map((pet) => petPicture(doc, pet)));
+    strip.replaceChildren(...pets.map(petPicture));
   }
 
   const key = String(post.PostType ?? '');
@@ -233,14 +364,16 @@ export function postItemTemplate(post: PostRecord, showShare?: boolean, width = 
   if (description) description.textContent = String(post.Description ?? '');
 
   const time = part(card, 'postItem-Time');
-  if (time) time.replaceChildren(timeLine(doc, post));
+  if (time) time.replaceChildren(timeLine(post));
   setPrivacyBadge(card, post.Privacy);
 
   const share = part(card, 'sharePost');
   if (share) {
     share.hidden = !(Config.MOBILE && showShare === true);
-    // A picture element is the dearest part of a card to put in the page: a hidden control goes without.
-    if (share.hidden) share.querySelector('img')?.remove();
+    // A picture element is the dearest part of a card to put in the page: a hidden control goes
+    // without, and a long list's card without the control.
+    if (share.hidden && deferring) share.remove();
+    else if (share.hidden) share.querySelector('img')?.remove();
     else if (IOS.test(globalThis.navigator?.userAgent ?? ''))
       setSrc(share.querySelector('img'), './img/icon_share_ios.png');
   }
@@ -251,34 +384,47 @@ export function postItemTemplate(post: PostRecord, showShare?: boolean, width = 
     const shown: HTMLImageElement[] = [];
     for (const name of listOf(post.PhotoURI)) {
       const bare = String(name ?? '').split('?')[0];
-      shown.push(photo(doc, 'img/clip-photo.png', 14, 'postItem-clip'));
-      shown.push(photo(doc, `${photoURL(bare)}?width=${width}`, width, 'postPicture'));
+      shown.push(photo('img/clip-photo.png', 14, 'postItem-clip'));
+      shown.push(photo(`${photoURL(bare)}?width=${width}`, width, 'postPicture'));
     }
     photos.replaceChildren(...shown);
   }
-  return card;
 }
 
 /** One batch of cards in one fragment, with the ruler read once. */
 export function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment {
-  const tpl = document.getElementById('postItemTemplate') as HTMLTemplateElement | null;
-  const frag = (tpl?.content.ownerDocument ?? document).createDocumentFragment();
+  const frag = document.createDocumentFragment();
   const width = rulerWidth();
   for (const post of posts) frag.append(postItemTemplate(post, showShare, width));
   return frag;
 }
 
-let watcher: IntersectionObserver | null = null;
+/** One watcher per scrolling list: its margin must count in the list's scroller, not the window's. */
+const watchers = new WeakMap<Element, IntersectionObserver>();
 
-function reveal(card: Element): void {
-  for (const img of card.querySelectorAll(`img[${HELD}]`)) {
-    img.setAttribute('src', img.getAttribute(HELD) ?? '');
-    img.removeAttribute(HELD);
+function watcherOf(list: Element): IntersectionObserver {
+  const root = list.closest('.ui-scroller, .panel');
+  const key = root ?? document.documentElement;
+  let watcher = watchers.get(key);
+  if (!watcher) {
+    const mine = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries)
+          if (e.isIntersecting && e.target) {
+            mine.unobserve(e.target);
+            reveal(e.target);
+          }
+      },
+      { root, rootMargin: '800px 0px' },
+    );
+    watcher = mine;
+    watchers.set(key, watcher);
   }
+  return watcher;
 }
 
 /**
- * Appends a batch of cards to a list in one step. Their pictures start loading only as each
+ * Appends a batch of cards to a list in one step, as one group. Their pictures start loading only as each
  * card comes near the screen: a picture element entering the page costs as much as the rest
  * of its card, so a page of cards with all their pictures would not fit in a frame.
  */
@@ -291,21 +437,17 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
     deferring = false;
   }
   const cards = [...frag.children];
-  list.append(frag);
+  const group = document.createElement('div');
+  group.className = 'postPage';
+  // Held at the cards' estimate until the group is first drawn; then at its drawn height.
+  group.style.containIntrinsicSize = `auto ${cards.length * CARD_ESTIMATE}px`;
+  group.append(frag);
+  list.append(group);
   if (typeof IntersectionObserver !== 'function') {
     for (const card of cards) reveal(card);
     return;
   }
-  watcher ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries)
-        if (e.isIntersecting) {
-          watcher?.unobserve(e.target);
-          reveal(e.target);
-        }
-    },
-    { rootMargin: '800px 0px' },
-  );
+  const watcher = watcherOf(list);
   for (const card of cards) watcher.observe(card);
 }
 

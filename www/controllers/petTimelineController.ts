@@ -12,6 +12,8 @@ import {
   appendCards,
   bindCardTaps,
   cardIdOf,
+  cardsOf,
+  ensureEditArea,
   type PostCacheEntry,
   type PostRecord,
   postItemTemplate,
@@ -402,8 +404,10 @@ export const PetTimelineController = publish('PetTimelineController', {
     const card = control?.closest('.postItem');
     const id = cardIdOf(control);
     if (!control || !card || id === null) return;
-    if (control.classList.contains('postOptions')) actions.openOptions(id, card, shell.isOtherPet);
-    else if (control.classList.contains('likePost')) actions.saveLike(id, control);
+    if (control.classList.contains('postOptions')) {
+      ensureEditArea(card);
+      actions.openOptions(id, card, shell.isOtherPet);
+    } else if (control.classList.contains('likePost')) actions.saveLike(id, control);
     else if (control.classList.contains('sharePost')) {
       const post = PetTimelineController.cachedPost(id);
       if (post) actions.sharePost(post);
@@ -425,7 +429,10 @@ export const PetTimelineController = publish('PetTimelineController', {
   postItemTemplate,
   postPrivacyTemplate,
   reportPost: (id: unknown) => actions.reportPost(String(id)),
-  editPost: (id: unknown) => actions.editPost(String(id)),
+  editPost: (id: unknown) => {
+    for (const card of cardsOf(id)) ensureEditArea(card);
+    actions.editPost(String(id));
+  },
   deletePost: (id: unknown, done?: (deleted: boolean) => void) => actions.deletePost(String(id), done),
   saveLike: (id: unknown, control?: Element | null) => actions.saveLike(String(id), control ?? null),
   updatePostPrivacy: (select: HTMLSelectElement) => actions.updatePostPrivacy(select),
