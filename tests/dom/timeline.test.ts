@@ -84,6 +84,16 @@ describe('entering a timeline', () => {
     expect(document.getElementById('timelineTitle')!.textContent).toBe('Public timeline');
   });
 
+  it('a timeline left before its screen ran (the flag still set) opens again when asked', async () => {
+    await enter();
+    reads()[0].reply({ status: true, data: posts(7) });
+    ui.loadContent('#terms');
+    await flush();
+    TC.TimelineActive = undefined; // as when the panel was left before its load hooks ran
+    await enter();
+    expect(ui.activePanel?.id).toBe('timeline');
+  });
+
   it.each([
     [0, false],
     [3, true],

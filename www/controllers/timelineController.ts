@@ -83,7 +83,9 @@ export const TimelineController = publish('TimelineController', {
   EnterTimeLine(targetTimeline?: unknown): void {
     const self = TimelineController;
     footerWithoutTracker();
-    if (targetTimeline !== self.TimelineActive) {
+    // The flag is cleared by the panel's unload hook; a panel left before its load hooks ran
+    // keeps it, so the panel shown decides too.
+    if (targetTimeline !== self.TimelineActive || ui.activePanel?.id !== PANEL) {
       self.TimelineActive = targetTimeline;
       self.timelineEnded = false;
       const friends = targetTimeline === 'friends';
