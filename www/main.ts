@@ -6,9 +6,9 @@ import './lib/ui/index';
 import './styles/app.css';
 import { initTracking } from './ga';
 import './components/mobileService/index';
-import './components/authentication';
+import { Authentication } from './components/authentication';
 import './components/push';
-import { App } from './app';
+import { App, loadShell } from './app';
 import './controllers/emptyPanelController';
 import './controllers/loginController';
 import './controllers/lazy';
@@ -44,6 +44,8 @@ function pageParsed(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // A signed-in start routes as soon as the layer is ready: its code comes alongside.
+  if (Authentication.getUserData()) void loadShell();
   setBridge(await loadBridge());
   await pageParsed();
   bindDeclarativeCalls(document.body);

@@ -1,6 +1,6 @@
 // Start-up: the start routine, the phone's poll for its facilities, the back button,
 // the side-menu logo and the block-state flag.
-import { App, shell } from './app';
+import { App, loadShell, shell } from './app';
 import { Authentication } from './components/authentication';
 import { loadMobileService } from './components/mobileService/index';
 import { Push } from './components/push';
@@ -159,7 +159,9 @@ export function init(): void {
     }
 
     Authentication.initialize();
-    App.autoInviteFriendsLogic();
+    // Without a user there is no invitation; the signed-in part of the shell is not needed yet.
+    if (Authentication.getUserData()) App.autoInviteFriendsLogic();
+    else shell.invitePromisse.answer('no');
 
     Authentication.userIsLogged((logged) => {
       if (!logged) {
@@ -183,6 +185,8 @@ export function init(): void {
 
     // The first panel is up; the service client its controls call comes in a pause after.
     whenIdle(() => loadMobileService().catch(() => {}));
+    // A sign-in routes at once: the signed-in part of the shell comes in a pause after too.
+    whenIdle(() => void loadShell());
   });
 }
 

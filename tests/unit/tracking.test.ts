@@ -31,6 +31,7 @@ async function load(settings: Partial<typeof DEFAULTS> = {}) {
   Object.assign(h.cfg, DEFAULTS, settings);
   vi.resetModules();
   const ga: Ga = await import('../../www/ga');
+  await ga.loadTracking();
   const log: Log = [];
   const pixel = new FakePixel(log);
   ga.setPixel(pixel);
@@ -179,6 +180,30 @@ describe('web tracker', () => {
     vi.unstubAllGlobals();
     t.pixel.track = boom;
     for (const [fn] of [...VIEWS, ...EVENTS]) expect(() => call(t.ga, fn)).not.toThrow();
+  });
+
+  it('keeps the calls made before its code is in and makes them in order once it is', async () => {
+    for (const k of Object.keys(h.cfg)) delete h.cfg[k];
+    Object.assign(h.cfg, DEFAULTS);
+    vi.resetModules();
+    const ga: Ga = await import('../../www/ga');
+    const log: Log = [];
+    ga.trackPageWelcome(); // before start-up: dropped, as ever
+    ga.setPixel(new FakePixel(log));
+    ga.setAnalytics(new FakeAnalytics(log));
+    vi.stubGlobal('window', {});
+    ga.initTracking(null);
+    ga.trackPageLogin();
+    ga.trackEventClickLogin();
+    expect(log).toEqual([]);
+    await ga.loadTracking();
+    vi.unstubAllGlobals();
+    expect(log).toEqual([
+      { kind: 'init', pixelId: 'pixel-1' },
+      { kind: 'start', id: 'web-prop' },
+      { kind: 'view', name: 'ViewLogin' },
+      { kind: 'event', category: 'App', action: 'Click', label: 'Login', value: 1 },
+    ]);
   });
 
   it('trackUser sends nothing', async () => {

@@ -1,10 +1,12 @@
 // Screens whose code loads on first use: a control naming the module, a call by name
 // (callModule), or a visit to one of its panels. One line per screen keeps the start bundle
 // from growing as screens are added.
+import { withShell } from '../app';
 import { panelNeedsCode } from '../lib/ui/panels';
 import { lazyModule } from '../registry';
 
 function screen(name: string, panels: string[], load: () => Promise<unknown>): void {
+  load = withShell(load);
   lazyModule(name, load);
   for (const id of panels) panelNeedsCode(id, load);
 }
