@@ -5,6 +5,7 @@
 
 import type { appMembers } from './app/members';
 import { isEmailValid } from './components/emailCheck';
+import { lateMember } from './lib/lateMembers';
 import { OneShot } from './lib/oneShot';
 import { ui } from './lib/ui/index';
 import { publish } from './registry';
@@ -55,18 +56,8 @@ export function withShell(load: () => Promise<unknown>): () => Promise<unknown> 
     Promise.all([loadShell().then((m) => m ?? Promise.reject(new Error('shell code unavailable'))), load()]);
 }
 
-/** Stubs the loaded part replaces; a member a caller put in their place stays. */
-export const stubs = new Set<unknown>();
-
 function later<K extends keyof Members>(key: K): Members[K] {
-  const stub = (...args: unknown[]) => {
-    loadShell().then((m) => {
-      const fn = m && (App[key] as unknown);
-      if (typeof fn === 'function' && fn !== stub) fn.apply(App, args);
-    });
-  };
-  stubs.add(stub);
-  return stub as unknown as Members[K];
+  return lateMember(() => App, key, loadShell) as unknown as Members[K];
 }
 
 const core = {

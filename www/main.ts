@@ -52,7 +52,7 @@ async function start(): Promise<void> {
   const bridge = getBridge();
   initTracking(bridge);
   // The start event follows the bridge's presence, not the build.
-  if (bridge) {
+  if (__MOBILE__ && bridge) {
     bridge.onOffline(() => {
       App.apiOnline = false;
     });

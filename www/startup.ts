@@ -141,7 +141,8 @@ export function init(): void {
     if (container) container.style.height = '100%';
     ConfigBlockUICustom();
     App.defaultPageLogic();
-    registerBackButtonEvent();
+    // Only the phone build has a bridge with a back button.
+    if (__MOBILE__) registerBackButtonEvent();
     addMenuLogoAndBindClickEvents();
     bindPopupClosing();
 
@@ -175,12 +176,13 @@ export function init(): void {
     });
 
     const bridge = getBridge();
-    if (!Config.MOBILE || !bridge) {
-      shell.invitePromisse.answer('no');
-      shell.webIntentPromisse.answer('no');
-    } else {
+    // The poll is the phone build's alone: the web site's bundle leaves its code out.
+    if (__MOBILE__ && Config.MOBILE && bridge) {
       poll = startPoll(bridge);
       if (__TEST_BUILD__) Object.assign(window, { __poll: poll });
+    } else {
+      shell.invitePromisse.answer('no');
+      shell.webIntentPromisse.answer('no');
     }
 
     // The first panel is up; the service client its controls call comes in a pause after.

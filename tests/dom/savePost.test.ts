@@ -81,6 +81,7 @@ beforeAll(async () => {
   ({ ui } = await import('../../www/lib/ui/index'));
   ({ App } = await import('../../www/app'));
   await import('../../www/app/members');
+  await import('../../www/components/socialSignIn');
   (await import('../../www/language/lang')).applyLanguage('en-US');
   await import('../../www/components/authentication');
   (await import('../../www/registry')).publish('SelectableListController', {

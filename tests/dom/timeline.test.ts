@@ -49,6 +49,7 @@ beforeAll(async () => {
   ({ ui } = await import('../../www/lib/ui/index'));
   await import('../../www/app');
   await import('../../www/app/members');
+  await import('../../www/components/socialSignIn');
   (await import('../../www/language/lang')).applyLanguage('en-US');
   await import('../../www/components/authentication');
   ({ TimelineController: TC } = await import('../../www/controllers/timelineController'));

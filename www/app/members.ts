@@ -1,7 +1,8 @@
 // The signed-in part of the shell: pets, routing, pictures and the wording helpers the
 // timelines and forms use. Loading it puts its members on App (www/app.ts).
-import { App, stubs } from '../app';
+import { App } from '../app';
 import * as words from '../components/textHelpers';
+import { installMembers } from '../lib/lateMembers';
 import { petMembers } from './pets';
 import { photoMembers } from './photos';
 import { routingMembers } from './routing';
@@ -23,8 +24,4 @@ export const appMembers = {
   ...photoMembers,
 };
 
-const target = App as unknown as Record<string, unknown>;
-for (const [key, value] of Object.entries(appMembers)) {
-  // A member replaced meanwhile (a test's stand-in, say) is kept.
-  if (!Object.hasOwn(target, key) || stubs.has(target[key])) target[key] = value;
-}
+installMembers(App, appMembers);
