@@ -1,9 +1,8 @@
 // Usage tracking as the screens call it. The tracker's code (gaTracker.ts) loads in a pause
-// after the first screen; calls made before it is in are kept and made in order once it is,
-// so it sees the same calls as if it had been there from the start.
+// after the first screen (loadTracking); calls made before it is in are kept and made in order
+// once it is, so it sees the same calls as if it had been there from the start.
 
 import type { TrackingBridge } from './gaTracker';
-import { whenIdle } from './lib/idle';
 import type { Analytics, ConversionPixel } from './platform/analytics';
 import { getBridge } from './platform/bridge';
 
@@ -43,10 +42,30 @@ const track = (name: Track) => (): void => forward((t) => t[name]());
 export const setAnalytics = (impl: Analytics | null): void => forward((t) => t.setAnalytics(impl));
 export const setPixel = (impl: ConversionPixel | null): void => forward((t) => t.setPixel(impl));
 
-/** Start-up: the tracker and the pixel are set up once its code is in, when the page is idle. */
+/** Start-up: the tracker and the pixel are set up once its code is in (start-up loads it in a
+ * pause after the first screen). */
 export function initTracking(bridge: TrackingBridge | null = getBridge()): void {
-  forward((t) => t.initTracking(bridge));
-  if (!tracker) whenIdle(() => void loadTracking());
+  const seen = bridge && inOrder(bridge);
+  forward((t) => t.initTracking(seen));
+}
+
+/**
+ * The bridge as the tracker sees it: its ready event takes its place among the kept calls, so
+ * the calls made before it stay before it (on the phone, those are not sent).
+ */
+function inOrder(bridge: TrackingBridge): TrackingBridge {
+  let fired = false;
+  const waiting: (() => void)[] = [];
+  bridge.onReady(() =>
+    forward(() => {
+      fired = true;
+      for (const fn of waiting.splice(0)) fn();
+    }),
+  );
+  return {
+    onReady: (fn) => (fired ? fn() : waiting.push(fn)),
+    analytics: () => bridge.analytics?.() ?? null,
+  };
 }
 
 export const trackPageLogin = track('trackPageLogin');

@@ -5,6 +5,7 @@ import { Authentication } from './components/authentication';
 import { loadMobileService } from './components/mobileService/index';
 import { Push } from './components/push';
 import { Config } from './config';
+import { loadTracking } from './ga';
 import { applyLanguage, setLanguage } from './language/lang';
 import { whenIdle } from './lib/idle';
 import { ui } from './lib/ui/index';
@@ -189,6 +190,7 @@ export function init(): void {
     whenIdle(() => loadMobileService().catch(() => {}));
     // A sign-in routes at once: the signed-in part of the shell comes in a pause after too.
     whenIdle(() => void loadShell());
+    whenIdle(() => void loadTracking());
   });
 }
 

@@ -240,6 +240,26 @@ describe('phone tracker', () => {
     ]);
   });
 
+  it('the same views are sent and dropped when the tracker code comes after the ready event', async () => {
+    for (const k of Object.keys(h.cfg)) delete h.cfg[k];
+    Object.assign(h.cfg, DEFAULTS, { MOBILE: true });
+    vi.resetModules();
+    const ga: Ga = await import('../../www/ga');
+    const facility = new FakeAnalyticsFacility();
+    const { bridge, fireReady } = fakeBridge(facility);
+    ga.initTracking(bridge);
+    ga.trackPageWelcome();
+    fireReady();
+    ga.trackPageLogin();
+    await ga.loadTracking();
+    ga.trackPageTimeline();
+    expect(facility.log).toEqual([
+      { kind: 'start', id: 'phone-prop' },
+      { kind: 'view', name: 'ViewLogin' },
+      { kind: 'view', name: 'ViewTimeline' },
+    ]);
+  });
+
   it('logs the facility’s results and errors and goes on', async () => {
     const t = await load({ MOBILE: true });
     const facility = new FakeAnalyticsFacility();

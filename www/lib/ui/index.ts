@@ -182,6 +182,8 @@ function launch(opts: LaunchOptions = {}): void {
     for (const fn of readyFns.splice(0)) safeCall(fn);
     // The ready calls have shown the first panel; the other fragments can wait for a pause.
     if (opts.firstFragments) whenIdle(() => void loadFragments());
+    // A modal opens without waiting for its code once the page has had a pause.
+    whenIdle(() => void loadModal().catch(() => {}));
   });
 }
 
