@@ -56,8 +56,10 @@ export function withShell(load: () => Promise<unknown>): () => Promise<unknown> 
     Promise.all([loadShell().then((m) => m ?? Promise.reject(new Error('shell code unavailable'))), load()]);
 }
 
-function later<K extends keyof Members>(key: K): Members[K] {
-  return lateMember(() => App, key, loadShell) as unknown as Members[K];
+type Forwarded = 'checkAlternativeFlow' | 'autoInviteFriendsLogic' | 'refreshPets' | 'configureUpload';
+
+function later<K extends Forwarded>(key: K, fail?: (...args: Parameters<Members[K]>) => void): Members[K] {
+  return lateMember<Members[K]>(() => App, key, loadShell, fail);
 }
 
 const core = {
@@ -89,8 +91,12 @@ const core = {
     ui.onMissingPanel(() => void loadShell().then((m) => m?.enterPublicTimeline()));
   },
 
-  checkAlternativeFlow: later('checkAlternativeFlow'),
-  autoInviteFriendsLogic: later('autoInviteFriendsLogic'),
+  // Without its code (offline) the routing still leaves the start and login panels, as a
+  // screen whose code fails to load does: its panel shows.
+  checkAlternativeFlow: later('checkAlternativeFlow', (target) =>
+    ui.loadContent(typeof target === 'string' ? target : '#timeline'),
+  ),
+  autoInviteFriendsLogic: later('autoInviteFriendsLogic', () => shell.invitePromisse.answer('no')),
   refreshPets: later('refreshPets'),
   configureUpload: later('configureUpload'),
 
