@@ -36,11 +36,15 @@ type Members = typeof appMembers;
 type Loaded = typeof import('./app/members');
 
 let members: Promise<Loaded | null> | null = null;
+let shellIn = false;
 
 /** The signed-in part of the shell, loaded once; null when its code cannot be fetched (offline). */
 export function loadShell(): Promise<Loaded | null> {
   members ??= import('./app/members').then(
-    (m) => m,
+    (m) => {
+      shellIn = true;
+      return m;
+    },
     (e: unknown) => {
       members = null; // the next call tries again
       console.log(e);
@@ -52,8 +56,14 @@ export function loadShell(): Promise<Loaded | null> {
 
 /** A screen's loader that also brings the signed-in part in: screens call its members directly. */
 export function withShell(load: () => Promise<unknown>): () => Promise<unknown> {
+  // Once the part is in, a screen loads as it would alone (no extra wait before its hooks).
   return () =>
-    Promise.all([loadShell().then((m) => m ?? Promise.reject(new Error('shell code unavailable'))), load()]);
+    shellIn
+      ? load()
+      : Promise.all([
+          loadShell().then((m) => m ?? Promise.reject(new Error('shell code unavailable'))),
+          load(),
+        ]);
 }
 
 type Forwarded = 'checkAlternativeFlow' | 'autoInviteFriendsLogic' | 'refreshPets' | 'configureUpload';

@@ -23,9 +23,9 @@ describe('App before and after its signed-in part is in', () => {
     expect(App.getPhotoURL('')).toBe('img/dog.png');
   });
 
-  it('a screen loader waits for the part and for its own code', async () => {
+  it('a screen loader, once the part is in, loads only its own code', async () => {
     const own = vi.fn(() => Promise.resolve('screen'));
-    await expect(withShell(own)()).resolves.toEqual([expect.anything(), 'screen']);
+    await expect(withShell(own)()).resolves.toBe('screen');
     expect(own).toHaveBeenCalledOnce();
   });
 });
