@@ -1,20 +1,11 @@
-// The shell: shared screen state and the operations every screen leans on.
+// The shell: shared screen state and the operations every screen leans on. The signed-in
+// user's part (pets, routing, pictures, wording helpers) loads apart, in www/app/members.ts: a
+// signed-out start never runs it. Its members that start-up, the login or a page control may
+// call before it is in are stubs here that load it and forward the call.
 
-import { petMembers } from './app/pets';
-import { photoMembers } from './app/photos';
-import { routingMembers } from './app/routing';
-import {
-  arrayDescription,
-  dateToString,
-  isEmailValid,
-  openURLinExternalBrowser,
-  peopleLikeMsg,
-  postedAtDescription,
-  postLikedByCurrentUser,
-  removeAccents,
-  serverDateToString,
-  timeDiffDescription,
-} from './components/textHelpers';
+import type { appMembers } from './app/members';
+import { isEmailValid } from './components/emailCheck';
+import { lateMember } from './lib/lateMembers';
 import { OneShot } from './lib/oneShot';
 import { ui } from './lib/ui/index';
 import { publish } from './registry';
@@ -41,7 +32,47 @@ export const shell = {
   composerStart: { keepData: false, ignoreCurrentPet: false },
 };
 
-export const App = publish('App', {
+type Members = typeof appMembers;
+type Loaded = typeof import('./app/members');
+
+let members: Promise<Loaded | null> | null = null;
+let shellIn = false;
+
+/** The signed-in part of the shell, loaded once; null when its code cannot be fetched (offline). */
+export function loadShell(): Promise<Loaded | null> {
+  members ??= import('./app/members').then(
+    (m) => {
+      shellIn = true;
+      return m;
+    },
+    (e: unknown) => {
+      members = null; // the next call tries again
+      console.log(e);
+      return null;
+    },
+  );
+  return members;
+}
+
+/** A screen's loader that also brings the signed-in part in: screens call its members directly. */
+export function withShell(load: () => Promise<unknown>): () => Promise<unknown> {
+  // Once the part is in, a screen loads as it would alone (no extra wait before its hooks).
+  return () =>
+    shellIn
+      ? load()
+      : Promise.all([
+          loadShell().then((m) => m ?? Promise.reject(new Error('shell code unavailable'))),
+          load(),
+        ]);
+}
+
+type Forwarded = 'checkAlternativeFlow' | 'autoInviteFriendsLogic' | 'refreshPets' | 'configureUpload';
+
+function later<K extends Forwarded>(key: K, fail?: (...args: Parameters<Members[K]>) => void): Members[K] {
+  return lateMember<Members[K]>(() => App, key, loadShell, fail);
+}
+
+const core = {
   apiOnline: true,
   currentPopup: null as PopupLike | null,
   currentPet: null as Record<string, unknown> | null,
@@ -56,16 +87,7 @@ export const App = publish('App', {
     actionPostIds: [] as string[],
   },
 
-  dateToString,
-  serverDateToString,
-  timeDiffDescription,
-  postedAtDescription,
-  peopleLikeMsg,
-  postLikedByCurrentUser,
-  arrayDescription,
-  removeAccents,
   isEmailValid,
-  openURLinExternalBrowser,
 
   closeCurrentPopup(): void {
     const p = App.currentPopup;
@@ -74,9 +96,19 @@ export const App = publish('App', {
     p.hide();
   },
 
-  ...petMembers,
-  ...routingMembers,
-  ...photoMembers,
+  /** From now on a request for a panel the page does not declare opens the public timeline. */
+  defaultPageLogic(): void {
+    ui.onMissingPanel(() => void loadShell().then((m) => m?.enterPublicTimeline()));
+  },
+
+  // Without its code (offline) the routing still leaves the start and login panels, as a
+  // screen whose code fails to load does: its panel shows.
+  checkAlternativeFlow: later('checkAlternativeFlow', (target) =>
+    ui.loadContent(typeof target === 'string' ? target : '#timeline'),
+  ),
+  autoInviteFriendsLogic: later('autoInviteFriendsLogic', () => shell.invitePromisse.answer('no')),
+  refreshPets: later('refreshPets'),
+  configureUpload: later('configureUpload'),
 
   // Page controls.
   loadPanel(hash: string): void {
@@ -93,4 +125,6 @@ export const App = publish('App', {
   toggleSideMenu(): void {
     ui.toggleSideMenu();
   },
-});
+};
+
+export const App = publish('App', core as typeof core & Members);

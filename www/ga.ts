@@ -1,150 +1,107 @@
-// Usage tracking: one fixed page view or click event per function, and the advertising
-// pixel's standard events. Records carry only these fixed names, never a user's value.
-// The names are kept exactly as the reports already collected use them ("Timelime",
-// "FriendsTimelime", "ViewInviteFirends").
+// Usage tracking as the screens call it. The tracker's code (gaTracker.ts) loads in a pause
+// after the first screen (loadTracking); calls made before it is in are kept and made in order
+// once it is, so it sees the same calls as if it had been there from the start.
 
-import { Config } from './config';
-import {
-  type Analytics,
-  type ConversionPixel,
-  createPhoneAnalytics,
-  createWebAnalytics,
-  createWebPixel,
-  type NativeAnalyticsFacility,
-  type StandardPixelEvent,
-} from './platform/analytics';
+import type { TrackingBridge } from './gaTracker';
+import type { Analytics, ConversionPixel } from './platform/analytics';
 import { getBridge } from './platform/bridge';
 
-/** What tracking needs of the phone bridge. */
-export interface TrackingBridge {
-  onReady(fn: () => void): void;
-  /** The native tracker, when the shell offers one. */
-  analytics?: () => NativeAnalyticsFacility | null;
+export type { TrackingBridge } from './gaTracker';
+
+type Tracker = typeof import('./gaTracker');
+
+let tracker: Tracker | null = null;
+let loading: Promise<void> | null = null;
+const pending: ((t: Tracker) => void)[] = [];
+
+/** Loads the tracker's code now and makes the kept calls. */
+export function loadTracking(): Promise<void> {
+  loading ??= import('./gaTracker').then(
+    (m) => {
+      tracker = m;
+      for (const call of pending.splice(0)) call(m);
+    },
+    (e: unknown) => {
+      loading = null; // offline: the kept calls wait for a later try
+      console.log(e);
+    },
+  );
+  return loading;
 }
 
-let tracker: Analytics | null = null;
-let webTracker: Analytics | null = null;
-let pixel: ConversionPixel | null = null;
-let initialised = false;
-
-/** Replaces the web site's tracker implementation (tests and the e2e builds). */
-export function setAnalytics(impl: Analytics | null): void {
-  webTracker = impl;
+function forward(call: (t: Tracker) => void): void {
+  if (tracker) call(tracker);
+  else pending.push(call);
 }
 
-/** Replaces the advertising pixel (tests and the e2e builds). */
-export function setPixel(impl: ConversionPixel | null): void {
-  pixel = impl;
-}
+type Track = {
+  [K in keyof Tracker]: Tracker[K] extends () => void ? K : never;
+}[keyof Tracker];
+const track = (name: Track) => (): void => forward((t) => t[name]());
 
-function adopt(impl: Analytics, id: string): void {
-  try {
-    impl.startTracker(id);
-  } catch (e) {
-    console.log(e);
-    return;
-  }
-  tracker = impl;
-}
+export const setAnalytics = (impl: Analytics | null): void => forward((t) => t.setAnalytics(impl));
+export const setPixel = (impl: ConversionPixel | null): void => forward((t) => t.setPixel(impl));
 
-/** Start-up: puts the pixel on the page and sets the tracker up, once per run. */
+/** Start-up: the tracker and the pixel are set up once its code is in (start-up loads it in a
+ * pause after the first screen). */
 export function initTracking(bridge: TrackingBridge | null = getBridge()): void {
-  if (initialised) return;
-  initialised = true;
-  if (!pixel && typeof window !== 'undefined') pixel = createWebPixel();
-  if (Config.FB_PIXEL_ID) guard(() => pixel?.init(Config.FB_PIXEL_ID));
-
-  if (!Config.ENABLE_GOOGLE_ANALYTICS) return;
-  if (Config.MOBILE) {
-    const id = Config.GA_MOBILE_ID;
-    if (!id || !bridge) return;
-    bridge.onReady(() => {
-      if (!Config.ENABLE_GOOGLE_ANALYTICS || tracker) return;
-      const facility = bridge.analytics?.() ?? null;
-      // Without the native tracker there is none for the whole run.
-      if (facility) adopt(createPhoneAnalytics(facility), id);
-    });
-  } else {
-    const id = Config.GA_WEB_ID;
-    if (!id || typeof window === 'undefined') return;
-    adopt(webTracker ?? createWebAnalytics(), id);
-  }
+  const seen = bridge && inOrder(bridge);
+  forward((t) => t.initTracking(seen));
 }
 
-function guard(call: () => void): void {
-  try {
-    call();
-  } catch (e) {
-    console.log(e);
-  }
+/**
+ * The bridge as the tracker sees it: its ready event takes its place among the kept calls, so
+ * the calls made before it stay before it (on the phone, those are not sent).
+ */
+function inOrder(bridge: TrackingBridge): TrackingBridge {
+  let fired = false;
+  const waiting: (() => void)[] = [];
+  bridge.onReady(() =>
+    forward(() => {
+      fired = true;
+      for (const fn of waiting.splice(0)) fn();
+    }),
+  );
+  return {
+    onReady: (fn) => (fired ? fn() : waiting.push(fn)),
+    analytics: () => bridge.analytics?.() ?? null,
+  };
 }
 
-// The pixel goes first and regardless of the tracking switch.
-function sendPixel(event: StandardPixelEvent): void {
-  const p = pixel;
-  if (p) guard(() => p.isPresent() && p.track(event));
-}
+export const trackPageLogin = track('trackPageLogin');
+export const trackPagePublicTimeline = track('trackPagePublicTimeline');
+export const trackPageFriendsTimeline = track('trackPageFriendsTimeline');
+export const trackPageTimeline = track('trackPageTimeline');
+export const trackPageInviteFirends = track('trackPageInviteFirends');
+export const trackPageSavePet = track('trackPageSavePet');
+export const trackPageSaveUserData = track('trackPageSaveUserData');
+export const trackPageSavePost = track('trackPageSavePost');
+export const trackPageMap = track('trackPageMap');
+export const trackPageActivity = track('trackPageActivity');
+export const trackPageTerms = track('trackPageTerms');
+export const trackPageWelcome = track('trackPageWelcome');
+export const trackPageNotification = track('trackPageNotification');
+export const trackPageCalendar = track('trackPageCalendar');
 
-function send(call: (t: Analytics) => void): void {
-  const t = tracker;
-  if (!Config.ENABLE_GOOGLE_ANALYTICS || !t) return;
-  guard(() => call(t));
-}
-
-const view = (name: string, pixelEvent?: StandardPixelEvent) => (): void => {
-  if (pixelEvent) sendPixel(pixelEvent);
-  send((t) => t.screenView(name));
-};
-
-const click = (category: string, label: string, pixelEvent?: StandardPixelEvent) => (): void => {
-  if (pixelEvent) sendPixel(pixelEvent);
-  send((t) => t.event(category, 'Click', label, 1));
-};
-
-export const trackPageLogin = view('ViewLogin');
-export const trackPagePublicTimeline = view('ViewPublicTimeline', 'ViewContent');
-export const trackPageFriendsTimeline = view('ViewFriendsTimeline');
-export const trackPageTimeline = view('ViewTimeline');
-export const trackPageInviteFirends = view('ViewInviteFirends');
-export const trackPageSavePet = view('ViewSavePet');
-export const trackPageSaveUserData = view('ViewSaveUserData');
-export const trackPageSavePost = view('ViewSavePost');
-export const trackPageMap = view('ViewMap');
-export const trackPageActivity = view('ViewActivity');
-export const trackPageTerms = view('ViewTerms');
-export const trackPageWelcome = view('ViewWelcome');
-export const trackPageNotification = view('ViewNotification');
-export const trackPageCalendar = view('ViewCalendar');
-
-export const trackEventClickLikeTimeline = click('Timelime', 'Like');
-export const trackEventClickUnlikeTimelime = click('Timelime', 'Unlike');
-export const trackEventClickShare = click('Timelime', 'Share');
-export const trackEventClickLikeFriendsTimeline = click('FriendsTimelime', 'Like');
-export const trackEventClickUnlikeFriendsTimelime = click('FriendsTimelime', 'Unlike');
-export const trackEventClickSavePet = click('Pet', 'SavePet', 'CompleteRegistration');
-export const trackEventClickDeletePet = click('Pet', 'DeletePet');
-export const trackEventClickEditPet = click('Pet', 'EditPet');
-export const trackEventClickLostPet = click('Pet', 'LostPet');
-export const trackEventClickFoundPet = click('Pet', 'FoundPet');
-export const trackEventClickSaveUserData = click('User', 'SaveUserData');
-export const trackEventClickSavePost = click('Post', 'SavePost');
-export const trackEventClickLogin = click('App', 'Login');
-export const trackEventClickBuyTAG = click('Shop', 'BuyTag', 'InitiateCheckout');
-export const trackEventClickDeletePost = click('Post', 'Delete');
-export const trackEventClickLogout = click('App', 'Logout');
+export const trackEventClickLikeTimeline = track('trackEventClickLikeTimeline');
+export const trackEventClickUnlikeTimelime = track('trackEventClickUnlikeTimelime');
+export const trackEventClickShare = track('trackEventClickShare');
+export const trackEventClickLikeFriendsTimeline = track('trackEventClickLikeFriendsTimeline');
+export const trackEventClickUnlikeFriendsTimelime = track('trackEventClickUnlikeFriendsTimelime');
+export const trackEventClickSavePet = track('trackEventClickSavePet');
+export const trackEventClickDeletePet = track('trackEventClickDeletePet');
+export const trackEventClickEditPet = track('trackEventClickEditPet');
+export const trackEventClickLostPet = track('trackEventClickLostPet');
+export const trackEventClickFoundPet = track('trackEventClickFoundPet');
+export const trackEventClickSaveUserData = track('trackEventClickSaveUserData');
+export const trackEventClickSavePost = track('trackEventClickSavePost');
+export const trackEventClickLogin = track('trackEventClickLogin');
+export const trackEventClickBuyTAG = track('trackEventClickBuyTAG');
+export const trackEventClickDeletePost = track('trackEventClickDeletePost');
+export const trackEventClickLogout = track('trackEventClickLogout');
 
 /** The stored sign-in check calls this with the login; no user value is ever sent. */
 export function trackUser(_login?: unknown): void {}
 
-/** The welcome screen's conversion; like the standard events, not bound to the tracking switch. */
-export function trackWelcomeConversion(): void {
-  const p = pixel;
-  const id = Config.FB_CONVERSION_ID;
-  if (p && id) guard(() => p.conversion(id, '0.00', 'BRL'));
-}
-
-/** Leaving the welcome screen: the conversion loader is emptied and pending events dropped. */
-export function clearWelcomeConversion(): void {
-  const p = pixel;
-  if (p) guard(() => p.clearConversion());
-}
+export const trackWelcomeConversion = track('trackWelcomeConversion');
+export const clearWelcomeConversion = track('clearWelcomeConversion');

@@ -6,9 +6,9 @@ import { Config } from './config';
 import './lib/ui/index';
 import { initTracking } from './ga';
 import './components/mobileService/index';
-import './components/authentication';
+import { Authentication } from './components/authentication';
 import './components/push';
-import { App } from './app';
+import { App, loadShell } from './app';
 import './controllers/emptyPanelController';
 import './controllers/loginController';
 import './controllers/lazy';
@@ -44,13 +44,15 @@ function pageParsed(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // A signed-in start routes as soon as the layer is ready: its code comes alongside.
+  if (Authentication.getUserData()) void loadShell();
   setBridge(await loadBridge());
   await pageParsed();
   bindDeclarativeCalls(document.body);
   const bridge = getBridge();
   initTracking(bridge);
   // The start event follows the bridge's presence, not the build.
-  if (bridge) {
+  if (__MOBILE__ && bridge) {
     bridge.onOffline(() => {
       App.apiOnline = false;
     });

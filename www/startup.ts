@@ -1,10 +1,11 @@
 // Start-up: the start routine, the phone's poll for its facilities, the back button,
 // the side-menu logo and the block-state flag.
-import { App, shell } from './app';
+import { App, loadShell, shell } from './app';
 import { Authentication } from './components/authentication';
 import { loadMobileService } from './components/mobileService/index';
 import { Push } from './components/push';
 import { Config } from './config';
+import { loadTracking } from './ga';
 import { applyLanguage, setLanguage } from './language/lang';
 import { whenIdle } from './lib/idle';
 import { ui } from './lib/ui/index';
@@ -141,7 +142,8 @@ export function init(): void {
     if (container) container.style.height = '100%';
     ConfigBlockUICustom();
     App.defaultPageLogic();
-    registerBackButtonEvent();
+    // Only the phone build has a bridge with a back button.
+    if (__MOBILE__) registerBackButtonEvent();
     addMenuLogoAndBindClickEvents();
     bindPopupClosing();
 
@@ -159,7 +161,9 @@ export function init(): void {
     }
 
     Authentication.initialize();
-    App.autoInviteFriendsLogic();
+    // Without a user there is no invitation; the signed-in part of the shell is not needed yet.
+    if (Authentication.getUserData()) App.autoInviteFriendsLogic();
+    else shell.invitePromisse.answer('no');
 
     Authentication.userIsLogged((logged) => {
       if (!logged) {
@@ -173,16 +177,20 @@ export function init(): void {
     });
 
     const bridge = getBridge();
-    if (!Config.MOBILE || !bridge) {
-      shell.invitePromisse.answer('no');
-      shell.webIntentPromisse.answer('no');
-    } else {
+    // The poll is the phone build's alone: the web site's bundle leaves its code out.
+    if (__MOBILE__ && Config.MOBILE && bridge) {
       poll = startPoll(bridge);
       if (__TEST_BUILD__) Object.assign(window, { __poll: poll });
+    } else {
+      shell.invitePromisse.answer('no');
+      shell.webIntentPromisse.answer('no');
     }
 
     // The first panel is up; the service client its controls call comes in a pause after.
     whenIdle(() => loadMobileService().catch(() => {}));
+    // A sign-in routes at once: the signed-in part of the shell comes in a pause after too.
+    whenIdle(() => void loadShell());
+    whenIdle(() => void loadTracking());
   });
 }
 

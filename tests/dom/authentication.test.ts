@@ -9,6 +9,7 @@ vi.mock('../../www/config', async (load) => {
 import { App } from '../../www/app';
 import { Authentication, BIND_DELAY_MS } from '../../www/components/authentication';
 import { MobileService } from '../../www/components/mobileService/index';
+import '../../www/components/socialSignIn';
 import { Config } from '../../www/config';
 import { ui } from '../../www/lib/ui/index';
 import { navigation } from '../../www/platform/navigation';

@@ -54,6 +54,7 @@ beforeEach(() => {
 async function setUp() {
   const { ui } = await import('../../www/lib/ui/index');
   const { App } = await import('../../www/app');
+  await import('../../www/app/members');
   const { SavePetController } = await import('../../www/controllers/savePetController');
   const { LostFoundController } = await import('../../www/controllers/lostFoundController');
   ui.launch();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, shell } from '../../www/app';
+import '../../www/app/members';
 import { PetSafetyStatus, petCache } from '../../www/app/pets';
 import { Authentication } from '../../www/components/authentication';
 import { failureRecord, MobileService } from '../../www/components/mobileService/index';

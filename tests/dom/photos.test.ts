@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../www/app';
+import '../../www/app/members';
 import { configureUpload, pictureNameOf, resetFacilities } from '../../www/app/photoUpload';
 import { Config } from '../../www/config';
 import { applyLanguage } from '../../www/language/lang';

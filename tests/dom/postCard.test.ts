@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { shareRequest } from '../../www/components/postActions';
+import '../../www/app/members';
 import {
   dropCachedPost,
   type PostRecord,

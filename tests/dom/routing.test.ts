@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, shell } from '../../www/app';
+import '../../www/app/members';
 import { petCache } from '../../www/app/pets';
 import { checkFlow } from '../../www/app/routing';
 import { storePage } from '../../www/app/versionCheck';

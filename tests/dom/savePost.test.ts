@@ -80,6 +80,8 @@ beforeAll(async () => {
   svc.current = recordingService();
   ({ ui } = await import('../../www/lib/ui/index'));
   ({ App } = await import('../../www/app'));
+  await import('../../www/app/members');
+  await import('../../www/components/socialSignIn');
   (await import('../../www/language/lang')).applyLanguage('en-US');
   await import('../../www/components/authentication');
   (await import('../../www/registry')).publish('SelectableListController', {

@@ -13,6 +13,7 @@ beforeAll(async () => {
   const doc = new DOMParser().parseFromString(PAGE, 'text/html');
   document.body.innerHTML = doc.body.innerHTML;
   const { ui } = await import('../../www/lib/ui/index');
+  await import('../../www/app/members');
   ui.launch();
   picker = (await import('../../www/controllers/selectableListController')).SelectableListController;
 });

@@ -38,10 +38,12 @@ let ui: UI;
 let log: string[];
 let loadFragment: ReturnType<typeof vi.fn>;
 
-async function fresh(beforeLaunch?: (ui: UI) => void): Promise<void> {
+async function fresh(beforeLaunch?: (ui: UI) => void, modalCode = true): Promise<void> {
   vi.resetModules();
   document.body.innerHTML = PAGE;
-  ui = (await import('../../www/lib/ui/index')).ui;
+  const layer = await import('../../www/lib/ui/index');
+  ui = layer.ui;
+  if (modalCode) await layer.loadModal();
   loadFragment = (await import('../../www/partials/index')).loadFragment as unknown as ReturnType<
     typeof vi.fn
   >;
@@ -377,6 +379,22 @@ describe('modals', () => {
     ui.loadContent('#c');
     await flush();
     log.length = 0;
+  });
+
+  it('opens on first use once its code is in; a close asked meanwhile keeps it shut', async () => {
+    await fresh(undefined, false);
+    ui.loadContent('#c');
+    ui.loadContent('#m');
+    expect(ui.modalOpen).toBe(false);
+    await vi.waitFor(() => expect(ui.modalOpen).toBe(true));
+    expect(ui.activePanel?.id).toBe('c');
+    await fresh(undefined, false);
+    ui.showModal('m');
+    ui.hideModal();
+    await (await import('../../www/lib/ui/index')).loadModal();
+    await flush();
+    expect(ui.modalOpen).toBe(false);
+    expect(active('m')).toBe(false);
   });
 
   it('a modal opens over the current panel with a bar (title and close), no history, no address change', async () => {

@@ -25,7 +25,9 @@ async function fresh(wide: boolean): Promise<void> {
       </div>
       <nav id="sideMenuTimeline" class="side-menu"></nav>
     </div>`;
-  ui = (await import('../../www/lib/ui/index')).ui;
+  const layer = await import('../../www/lib/ui/index');
+  ui = layer.ui;
+  await layer.loadWidgets();
   ui.launch();
 }
 

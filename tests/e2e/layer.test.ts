@@ -73,6 +73,7 @@ describe('the screen layer', () => {
   it('an open modal holds the keyboard focus; the app behind it is out of reach', async () => {
     const { page, context } = await at('timeline');
     await page.evaluate(() => (window as any).__ui.showModal('selectableList'));
+    await page.waitForFunction(() => (window as any).__ui.modalOpen);
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       const escaped = await page.evaluate(() => {

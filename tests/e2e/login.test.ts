@@ -354,6 +354,22 @@ describe('social sign-in with the fake provider', () => {
     );
   });
 
+  it('a tap whose sign-in code cannot be fetched (offline) says so and leaves the screen usable', async () => {
+    const context = await env.browser.newContext({ locale: 'en-US' });
+    await context.route(/\/assets\/socialSignIn-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.addInitScript('window.__socialConfig = { user: "fb-1" };');
+    await page.goto(env.app.url);
+    await waitPanel(page, 'login');
+    await page.click('#btnFacebook');
+    await answered(
+      page,
+      'Facebook sign-in failed',
+      'We could not sign you in with Facebook. Please try again.',
+    );
+    await context.close();
+  });
+
   it('a linked account signed in as another social user sees the conflict, then the login', async () => {
     await fixtures({
       social: [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT, returningUserInit } from './session';
+import { FIRST_RUN_DONE_INIT, returningUserInit, unblocked } from './session';
 
 const PANELS = [
   'emptyPanel',
@@ -118,6 +118,17 @@ describe('web site start', () => {
     });
     await waitPanel(page, panel);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a signed-in start whose routing code cannot be fetched (offline) still leaves the start panel', async () => {
+    const context = await env.browser.newContext();
+    await context.route(/\/assets\/members-[^/]*\.js$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.addInitScript(`${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', '{"Token":"t-1"}');`);
+    await page.goto(env.app.url);
+    await waitPanel(page, 'timeline');
+    expect(await unblocked(page)).toBe(true);
     await context.close();
   });
 

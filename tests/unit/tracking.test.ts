@@ -31,6 +31,7 @@ async function load(settings: Partial<typeof DEFAULTS> = {}) {
   Object.assign(h.cfg, DEFAULTS, settings);
   vi.resetModules();
   const ga: Ga = await import('../../www/ga');
+  await ga.loadTracking();
   const log: Log = [];
   const pixel = new FakePixel(log);
   ga.setPixel(pixel);
@@ -181,6 +182,30 @@ describe('web tracker', () => {
     for (const [fn] of [...VIEWS, ...EVENTS]) expect(() => call(t.ga, fn)).not.toThrow();
   });
 
+  it('keeps the calls made before its code is in and makes them in order once it is', async () => {
+    for (const k of Object.keys(h.cfg)) delete h.cfg[k];
+    Object.assign(h.cfg, DEFAULTS);
+    vi.resetModules();
+    const ga: Ga = await import('../../www/ga');
+    const log: Log = [];
+    ga.trackPageWelcome(); // before start-up: dropped, as ever
+    ga.setPixel(new FakePixel(log));
+    ga.setAnalytics(new FakeAnalytics(log));
+    vi.stubGlobal('window', {});
+    ga.initTracking(null);
+    ga.trackPageLogin();
+    ga.trackEventClickLogin();
+    expect(log).toEqual([]);
+    await ga.loadTracking();
+    vi.unstubAllGlobals();
+    expect(log).toEqual([
+      { kind: 'init', pixelId: 'pixel-1' },
+      { kind: 'start', id: 'web-prop' },
+      { kind: 'view', name: 'ViewLogin' },
+      { kind: 'event', category: 'App', action: 'Click', label: 'Login', value: 1 },
+    ]);
+  });
+
   it('trackUser sends nothing', async () => {
     const t = await loadWeb();
     t.ga.trackUser('someone@mail.com');
@@ -212,6 +237,26 @@ describe('phone tracker', () => {
       { kind: 'view', name: 'ViewTimeline' },
       { kind: 'event', category: 'Timelime', action: 'Click', label: 'Like', value: 1 },
       { kind: 'event', category: 'Timelime', action: 'Click', label: 'Unlike', value: 1 },
+    ]);
+  });
+
+  it('the same views are sent and dropped when the tracker code comes after the ready event', async () => {
+    for (const k of Object.keys(h.cfg)) delete h.cfg[k];
+    Object.assign(h.cfg, DEFAULTS, { MOBILE: true });
+    vi.resetModules();
+    const ga: Ga = await import('../../www/ga');
+    const facility = new FakeAnalyticsFacility();
+    const { bridge, fireReady } = fakeBridge(facility);
+    ga.initTracking(bridge);
+    ga.trackPageWelcome();
+    fireReady();
+    ga.trackPageLogin();
+    await ga.loadTracking();
+    ga.trackPageTimeline();
+    expect(facility.log).toEqual([
+      { kind: 'start', id: 'phone-prop' },
+      { kind: 'view', name: 'ViewLogin' },
+      { kind: 'view', name: 'ViewTimeline' },
     ]);
   });
 

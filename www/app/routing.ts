@@ -174,11 +174,6 @@ export const routingMembers = {
     App.checkAlternativeFlow('#timeline');
   },
 
-  /** From now on a request for a panel the page does not declare opens the public timeline. */
-  defaultPageLogic(): void {
-    ui.onMissingPanel(() => enterPublicTimeline());
-  },
-
   /** Compares the app's build with the service's; an outdated one is offered the store page. */
   verifySystemVersion(onComplete?: unknown): void {
     import('./versionCheck').then(

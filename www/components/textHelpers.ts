@@ -176,15 +176,7 @@ export function removeAccents(value: unknown): string {
     .toLowerCase();
 }
 
-// Every repeated group ends in a dot that its characters cannot match, so a failing match
-// backtracks only over the dot positions; the length cap bounds the rest.
-const EMAIL =
-  /^[a-z0-9_-]+(?:\.[a-z0-9_-]+)*@(?:[a-z0-9_-]+\.)*[a-z0-9_][a-z0-9_-]{0,66}\.[a-z]{2,6}(?:\.[a-z]{2})?$/i;
-const EMAIL_MAX_LENGTH = 254;
-
-export function isEmailValid(value: unknown): boolean {
-  return typeof value === 'string' && value.length <= EMAIL_MAX_LENGTH && EMAIL.test(value);
-}
+export { isEmailValid } from './emailCheck';
 
 /** The phone's system browser, outside the program; the shell provides it on the phone. */
 export interface SystemBrowser {

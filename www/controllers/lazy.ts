@@ -1,6 +1,7 @@
 // Screens whose code loads on first use: a control naming the module, a call by name
 // (callModule), or a visit to one of its panels. One line per screen keeps the start bundle
 // from growing as screens are added.
+import { withShell } from '../app';
 import { textsComplete } from '../language/lang';
 import { panelNeedsCode } from '../lib/ui/panels';
 import { gateLazyModules, lazyModule } from '../registry';
@@ -10,6 +11,7 @@ import { gateLazyModules, lazyModule } from '../registry';
 gateLazyModules(textsComplete);
 
 function screen(name: string, panels: string[], load: () => Promise<unknown>): void {
+  load = withShell(load);
   lazyModule(name, load);
   const gated = () => Promise.all([load(), textsComplete()]);
   for (const id of panels) panelNeedsCode(id, gated);

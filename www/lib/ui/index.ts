@@ -4,7 +4,6 @@
 import { whenIdle } from '../idle';
 import { blockUI, hideMask, showMask, unblockUI } from './blocker';
 import { api, safeCall } from './dom';
-import { hideModal, modalOpen, showModal } from './modal';
 import {
   activeRec,
   clearHistory,
@@ -25,7 +24,6 @@ import {
 import { popup } from './popup';
 import { scroller, setPullTexts } from './scroller';
 import { isSideMenuOpen, onSideMenuToggle, toggleSideMenu } from './sideMenu';
-import { accordion, move, uploadWidget } from './widgets';
 
 export interface PopupOptions {
   title?: string;
@@ -149,6 +147,21 @@ export interface UI {
   uploadWidget(input: HTMLInputElement, opts: UploadWidgetOptions): void;
 }
 
+// The modal and the small widgets are not on the first screen: their code loads on first use.
+let modal: typeof import('./modal') | null = null;
+let widgets: typeof import('./widgets') | null = null;
+/** The modal last asked for while its code was loading; a hide meanwhile cancels it. */
+let wantedModal: string | null = null;
+
+export const loadModal = (): Promise<typeof import('./modal')> => import('./modal').then((m) => (modal = m));
+export const loadWidgets = (): Promise<typeof import('./widgets')> =>
+  import('./widgets').then((m) => (widgets = m));
+
+function withWidgets(call: (w: typeof import('./widgets')) => void): void {
+  if (widgets) call(widgets);
+  else loadWidgets().then(call, (e: unknown) => console.log(e));
+}
+
 let ready = false;
 let launched = false;
 const readyFns: (() => void)[] = [];
@@ -168,6 +181,8 @@ function launch(opts: LaunchOptions = {}): void {
     for (const fn of readyFns.splice(0)) safeCall(fn);
     // The ready calls have shown the first panel; the other fragments can wait for a pause.
     if (opts.firstFragments) whenIdle(() => void loadFragments());
+    // A modal opens without waiting for its code once the page has had a pause.
+    whenIdle(() => void loadModal().catch(() => {}));
   });
 }
 
@@ -202,10 +217,27 @@ export const ui: UI = {
   onPanelUnload,
   onMissingPanel,
 
-  showModal,
-  hideModal,
+  showModal(id) {
+    if (modal) {
+      modal.showModal(id);
+      return;
+    }
+    wantedModal = id;
+    loadModal().then(
+      (m) => {
+        if (wantedModal !== id) return;
+        wantedModal = null;
+        m.showModal(id);
+      },
+      (e: unknown) => console.log(e),
+    );
+  },
+  hideModal() {
+    wantedModal = null;
+    modal?.hideModal();
+  },
   get modalOpen() {
-    return modalOpen();
+    return modal?.modalOpen() ?? false;
   },
 
   popup,
@@ -222,9 +254,9 @@ export const ui: UI = {
   scroller,
   setPullTexts,
 
-  accordion,
-  move,
-  uploadWidget,
+  accordion: (list, opts) => withWidgets((w) => w.accordion(list, opts)),
+  move: (el, x, y, ms, done) => withWidgets((w) => w.move(el, x, y, ms, done)),
+  uploadWidget: (input, opts) => withWidgets((w) => w.uploadWidget(input, opts)),
 };
 
 api.ui = ui;
