@@ -219,9 +219,9 @@ describe('tables fetched on demand', () => {
     await mod.loadStartTexts('en-US');
     expect(loaded('en-US')).toBeUndefined();
     mod.applyLanguage('en-US');
-    // The start part (the login's section, the menu, the general messages), in the panels.
+    // The start part (the login's section, a few general and menu texts), in the panels.
     expect($('btn').getAttribute('value')).toBe('Send');
-    expect($('liStore').textContent).toBe('STORE');
+    expect($('liStore').textContent).toBe('LOJA');
     expect(mod.text('general', 'ajaxTimeout')).toBe(LANG_EN_US.general.ajaxTimeout);
     expect($('search').getAttribute('placeholder')).toBe('Buscar');
     expect($('bar').textContent).toBe('Voltar'); // the bars wait for the whole table
@@ -230,6 +230,7 @@ describe('tables fetched on demand', () => {
     expect($('search').getAttribute('placeholder')).toBe('Search...');
     expect($('noPet').textContent).toBe(LANG_EN_US.timeline.noPet);
     expect($('bar').textContent).toBe('Back');
+    expect($('liStore').textContent).toBe('STORE');
     vi.unstubAllGlobals();
   });
 

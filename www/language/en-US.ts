@@ -3,13 +3,74 @@
 // Keys keep their historical spellings (confimOwner, wellcomeNPMsg, updateSucess): pages and
 // code name them that way.
 
-// The sections the login shows (general, login, menu) are in the start part, fetched alone at a
-// signed-out start.
+// What the login and the start's own messages show (the login section, a few general and menu
+// texts) is in the start part, fetched alone at a signed-out start.
 import START_EN_US from './en-US.start.json';
 import { defineTable, registerTable } from './table.ts';
 
 export const LANG_EN_US = defineTable({
   ...START_EN_US,
+  general: {
+    entering: START_EN_US.general.entering,
+    loading: START_EN_US.general.loading,
+    was: 'was',
+    secondsDesc: 's',
+    minutesDesc: 'min',
+    hoursDesc: 'h',
+    daysDesc: 'days',
+    inDay: ' on {0}',
+    dayAgo: ' {0} ago',
+    and: 'and',
+    you: 'You',
+    people: 'people',
+    sharing: 'Sharing...',
+    shareError: 'Erro sharing.',
+    pullToRefresh: START_EN_US.general.pullToRefresh,
+    releaseToRefresh: START_EN_US.general.releaseToRefresh,
+    editError: 'Error while post edition.',
+    refreshing: START_EN_US.general.refreshing,
+    error: START_EN_US.general.error,
+    generalTimeline: 'Public timeline',
+    ajaxTimeout: START_EN_US.general.ajaxTimeout,
+    like: 'Like',
+    share: 'Share',
+    userProfile: 'User profile',
+    userProfileHasPet: 'Has the following pets:',
+    invalidMail: START_EN_US.general.invalidMail,
+    inviteMsgPlaceholder: 'Write a message to your friends',
+    loginToShare: 'Sign in to share',
+    getPetsErrorTitle: 'Was not possible get your pets',
+    getPetsErrorMsg: 'Try again later.',
+    or: START_EN_US.general.or,
+    optional: 'Optional',
+    camera: 'Camera',
+    photo: 'Photo',
+    close: START_EN_US.general.close,
+    search: 'Search',
+    pet: 'Pet',
+  },
+  menu: {
+    labelSocial: 'SOCIAL',
+    labelPets: 'MY PETS',
+    labelStore: 'STORE',
+    labelAccount: 'ACCOUNT',
+    btnRefresh: 'Refresh',
+    btnNewPet: 'New pet',
+    btnProducts: 'Products',
+    btnMyData: 'My Info',
+    btnExit: 'Exit',
+    btnChangePassword: 'Change Password',
+    inviteFriends: 'Invite Friends',
+    loadingContacts: 'Loading Contacts',
+    petSafe: 'IDENTIFIED',
+    petUnsafe: 'UNSAFE',
+    petLost: 'LOST',
+    back: START_EN_US.menu.back,
+    cancel: START_EN_US.menu.cancel,
+    done: 'Done',
+    edit: 'Edit',
+    menu: 'Menu',
+  },
   like: {
     likedPlural: 'liked.',
     liked: 'liked.',

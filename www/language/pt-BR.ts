@@ -2,13 +2,75 @@
 // sentences (inviteFriends.msg1..msg3, which the page itself holds in Portuguese) and alone has
 // general.notification. A few texts hold emphasis markup (<i>).
 
-// The sections the login shows (general, login, menu) are in the start part, fetched alone at a
-// signed-out start.
+// What the login and the start's own messages show (the login section, a few general and menu
+// texts) is in the start part, fetched alone at a signed-out start.
 import START_PT_BR from './pt-BR.start.json';
 import { defineTable, registerTable } from './table.ts';
 
 export const LANG_PT_BR = defineTable({
   ...START_PT_BR,
+  general: {
+    notification: 'Notificação',
+    entering: START_PT_BR.general.entering,
+    loading: START_PT_BR.general.loading,
+    was: 'estava',
+    secondsDesc: 'seg',
+    minutesDesc: 'min',
+    hoursDesc: 'h',
+    daysDesc: 'dias',
+    inDay: ' no dia {0}',
+    dayAgo: ' {0} atrás',
+    and: 'e',
+    you: 'Você',
+    people: 'pessoas',
+    sharing: 'Compartilhando...',
+    shareError: 'Erro ao compartilhar.',
+    pullToRefresh: START_PT_BR.general.pullToRefresh,
+    releaseToRefresh: START_PT_BR.general.releaseToRefresh,
+    editError: 'Erro ao editar a postagem.',
+    refreshing: START_PT_BR.general.refreshing,
+    error: START_PT_BR.general.error,
+    generalTimeline: 'Timeline pública',
+    ajaxTimeout: START_PT_BR.general.ajaxTimeout,
+    like: 'Curtir',
+    share: 'Compartilhar',
+    userProfile: 'Perfil do usuário',
+    userProfileHasPet: 'Tem os seguintes pets:',
+    invalidMail: START_PT_BR.general.invalidMail,
+    inviteMsgPlaceholder: 'Escreva uma mensagem convidando seus amigos para o Zendaloo',
+    loginToShare: 'Entre para compartilhar',
+    getPetsErrorTitle: 'Não foi possível carregar seus pets',
+    getPetsErrorMsg: 'Tente novamente mais tarde.',
+    or: START_PT_BR.general.or,
+    optional: 'Opcional',
+    camera: 'Câmera',
+    photo: 'Foto',
+    close: START_PT_BR.general.close,
+    search: 'Buscar',
+    pet: 'Pet',
+  },
+  menu: {
+    labelSocial: 'SOCIAL',
+    labelPets: 'MEUS PETS',
+    labelStore: 'LOJA',
+    labelAccount: 'CONTA',
+    btnRefresh: 'Atualizar',
+    btnNewPet: 'Novo pet',
+    btnProducts: 'Produtos',
+    btnMyData: 'Meus dados',
+    btnExit: 'Sair',
+    btnChangePassword: 'Alterar senha',
+    inviteFriends: 'Convidar amigos',
+    loadingContacts: 'Carregando contatos',
+    petSafe: 'IDENTIFICADO',
+    petUnsafe: 'SEM TAG',
+    petLost: 'PERDIDO',
+    back: START_PT_BR.menu.back,
+    cancel: START_PT_BR.menu.cancel,
+    done: 'Concluir',
+    edit: 'Editar',
+    menu: 'Menu',
+  },
   like: {
     likedPlural: 'curtiram.',
     liked: 'curtiu.',
