@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { checkFragments } from './tools/checkFragments';
 import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
+import { inlineFirstPanel } from './tools/inlineFirstPanel';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
@@ -17,8 +18,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     checkFragments(import.meta.dirname),
     contentSecurityPolicy(),
-    // The program and the login fragment: every signed-out start shows it first.
-    preloadChunks('first', 'main'),
+    // The login, which every signed-out start shows first, arrives in the page itself.
+    inlineFirstPanel(import.meta.dirname, 'login'),
+    preloadChunks('main'),
     asyncEntry(),
     compactHtml(),
     compressAssets(),

@@ -143,6 +143,26 @@ describe('loadContent and the hooks', () => {
     expect(loadFragment.mock.calls.filter((c) => c[0] === 'a')).toHaveLength(1);
   });
 
+  it('a fragment the build put in the page (data-inserted) is neither fetched nor inserted again', async () => {
+    vi.resetModules();
+    document.body.innerHTML = PAGE.replace(
+      'data-fragment="b"></div>',
+      'data-fragment="b" data-inserted><p class="frag">in the page</p></div>',
+    );
+    const layer = await import('../../www/lib/ui/index');
+    const fetchMock = (await import('../../www/partials/index')).loadFragment as unknown as ReturnType<
+      typeof vi.fn
+    >;
+    fetchMock.mockClear();
+    const seen: string[] = [];
+    layer.ui.onPanelLoad('b', (p) => seen.push(p.textContent ?? ''));
+    layer.ui.launch();
+    await flush();
+    layer.ui.loadContent('#b');
+    expect(seen).toEqual(['in the page']);
+    expect(fetchMock.mock.calls.filter((c) => c[0] === 'b')).toEqual([]);
+  });
+
   it('shows the panel with its header, footer and side menu; "none" shows none', async () => {
     ui.loadContent('#a');
     expect([active('a'), active('hA'), active('fA'), active('sideMenuTimeline')]).toEqual([

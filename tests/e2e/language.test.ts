@@ -52,6 +52,8 @@ describe('language by the browser', () => {
     async (locale, htmlLang, like, cancel) => {
       const { page, context } = await start(locale);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(htmlLang);
+      // A signed-out start shows the login with its own texts; the whole table follows at once.
+      await page.waitForFunction(() => (window as any).lang?.timeline);
       const panels = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('#content .panel[data-fragment]:not([data-modal])')].map(
           (p) => p.id,
@@ -139,6 +141,8 @@ describe('texts fetched at start', () => {
     const table = files.find((f) => /^pt-BR-.*\.js$/.test(f.file));
     expect(part && table).toBeTruthy();
     expect(table!.start).toBeGreaterThanOrEqual(part!.end);
+    // The login itself arrives in the page: no fragment chunk is fetched for it.
+    expect(files.filter((f) => f.file.startsWith('first-'))).toEqual([]);
     await context.close();
   });
 

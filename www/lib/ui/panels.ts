@@ -87,7 +87,8 @@ export function declarePanels(): void {
       aside: resolve(d.aside, DEFAULT_ASIDE),
       fragment: d.fragment || null,
       modal: d.modal !== undefined,
-      inserted: !d.fragment,
+      // A fragment the build already put in the page (data-inserted) is not fetched again.
+      inserted: !d.fragment || d.inserted !== undefined,
       loaded: false,
       seq: 0,
     });
@@ -148,6 +149,7 @@ function fragmentHtml(name: string): Promise<string | null> {
 export function loadFragments(only?: readonly string[]): Promise<unknown> {
   declarePanels();
   const names = [...panels.values()]
+    .filter((r) => !r.inserted)
     .map((r) => r.fragment)
     .filter((f): f is string => !!f && (!only || only.includes(f)));
   return Promise.allSettled(names.map(fragmentHtml));
