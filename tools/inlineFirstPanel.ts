@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
  * being inserted by script once they have run. The fragment file stays its source.
  */
 export function inlineFirstPanel(root: string, id: string): Plugin {
-  const open = new RegExp(`(<div\\b[^>]*\\bid="${id}"[^>]*\\bdata-fragment="${id}"[^>]*)>(\\s*)</div>`);
+  const open = new RegExp(`(<div\\b[^>]*\\bid="${id}"[^>]*\\bdata-fragment="${id}"[^>]*)>\\s*</div>`);
   return {
     name: 'inline-first-panel',
     transformIndexHtml: {

@@ -9,7 +9,6 @@ import { loadTracking } from './ga';
 import { applyLanguage, setLanguage } from './language/lang';
 import { whenIdle } from './lib/idle';
 import { ui } from './lib/ui/index';
-import { FIRST_FRAGMENTS } from './partials/index';
 import { getBridge, type PhoneBridge } from './platform/bridge';
 import { browserLanguage } from './platform/browserLanguage';
 import { callModule } from './registry';
@@ -129,11 +128,11 @@ function applyBrowserLanguage(): void {
 }
 
 /**
- * The fragments the first screen can use: a signed-out start opens the login and nothing else;
- * a signed-in one may route to any screen, so it waits for them all.
+ * The fragments the first screen waits for: a signed-out start opens the login, which the page
+ * already holds; a signed-in one may route to any screen, so it waits for them all.
  */
 export function firstFragments(): readonly string[] | undefined {
-  return Authentication.getUserData() ? undefined : FIRST_FRAGMENTS;
+  return Authentication.getUserData() ? undefined : [];
 }
 
 export function init(): void {

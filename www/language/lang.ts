@@ -164,14 +164,10 @@ function use(which: TableTag, table: LangTable): void {
   lang = table;
   active = which;
   if (hasDom()) document.documentElement.lang = which;
-  if (table === loadedTable(which)) applyLanguageOnElements();
-  else {
-    // The start part: only the panels can show at once (the login has no bars nor menu); the
-    // rest of the page is translated when the whole table follows.
-    if (which === 'pt-BR') configAppPT_BR();
-    else configAppEN_US();
-    translate(hasDom() ? document.getElementById('content') : null);
-  }
+  // The start part translates only the panels: the login has no bars nor menu, and the rest of
+  // the page is translated when the whole table follows.
+  const partial = table !== loadedTable(which) && hasDom();
+  applyLanguageOnElements(partial ? document.getElementById('content') : undefined);
   setPullTexts();
   // The English texts stand in for keys the Portuguese table lacks.
   if (table === loadedTable('pt-BR') && !loadedTable('en-US'))

@@ -1,6 +1,5 @@
-// Every page fragment but the first one a start shows, in one chunk, by name ("timeline" for
-// ./timeline.html).
-const raw = import.meta.glob<string>(['./*.html', '!./login.html'], {
+// Every page fragment, in one chunk, by name ("timeline" for ./timeline.html).
+const raw = import.meta.glob<string>('./*.html', {
   query: '?raw',
   import: 'default',
   eager: true,
