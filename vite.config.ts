@@ -31,8 +31,6 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // Every browser that runs es2022 modules knows module preloading.
     modulePreload: { polyfill: false },
-    // The start texts are fetched as files of their own, not carried inside the main bundle.
-    assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
   },
   server: {
     host: '127.0.0.1',

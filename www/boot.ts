@@ -1,6 +1,6 @@
-// The page's entry: asks for the first texts, then runs the program. A request made while the
-// main bundle runs goes out only once it has run; from here it goes out first, and the main
-// bundle (fetched beside this one) runs while the texts arrive.
+// The page's entry: sets up the first texts (and, with a stored sign-in, asks for the whole
+// table: a request made while the main bundle runs goes out only once it has run), then runs
+// the program, whose bundle is fetched beside this one.
 import './startTexts';
 import './styles/ui.css';
 import './styles/app.css';

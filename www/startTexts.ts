@@ -1,7 +1,7 @@
-// The texts the first screen shows, asked for as soon as the main bundle runs rather than once
-// all of it is set up: the phone starts in English, the web site in the browser's language. A
-// signed-out start shows the login, which needs only the table's start part; a stored sign-in
-// goes on to screens that need the whole table.
+// The texts the first screen shows, asked for before the main bundle runs: the phone starts in
+// English, the web site in the browser's language. A signed-out start shows the login, which
+// needs only the table's start part (in this script); a stored sign-in goes on to screens that
+// need the whole table.
 import { Config } from './config';
 import { loadStartTexts, loadTable } from './language/loaders';
 import { browserLanguage } from './platform/browserLanguage';

@@ -200,24 +200,16 @@ describe('tables fetched on demand', () => {
     expect($('search').getAttribute('placeholder')).not.toBe('Search...');
   });
 
-  /** The start parts as the server sends them; `fail` answers 404 instead. */
-  function serveStartTexts(fail = false) {
-    const fetch = vi.fn(async (url: string) => {
-      const name = String(url).match(/(en-US|pt-BR)\.start/)?.[0];
-      if (fail || !name) return new Response('', { status: 404 });
-      return new Response(readFileSync(`www/language/${name}.json`, 'utf8'), { status: 200 });
-    });
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
-  }
-
   it('a signed-out start shows the login texts at once and the rest once the screen is up', async () => {
     const { mod, loaded } = await fresh();
-    serveStartTexts();
+    // The start part is in the entry script: no request stands between the start and it.
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
     document.body.innerHTML = `<div id="content">${PAGE}</div>
       <header><span id="bar" data-text-lang="menu.back">Voltar</span></header>`;
     await mod.loadStartTexts('en-US');
     expect(loaded('en-US')).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
     mod.applyLanguage('en-US');
     // The start part (the login's section, a few general and menu texts), in the panels.
     expect($('btn').getAttribute('value')).toBe('Send');
@@ -234,21 +226,8 @@ describe('tables fetched on demand', () => {
     vi.unstubAllGlobals();
   });
 
-  it('start texts that cannot be fetched fail the start wait, and the whole table is used', async () => {
-    const { mod } = await fresh();
-    serveStartTexts(true);
-    document.body.innerHTML = `<div id="content">${PAGE}</div>`;
-    await expect(mod.loadStartTexts('pt-BR')).rejects.toThrow(/404/);
-    mod.applyLanguage('pt-BR');
-    await mod.textsComplete();
-    expect(mod.lang.timeline.noPet).toBe(LANG_PT_BR.timeline.noPet);
-    expect($('search').getAttribute('placeholder')).toBe(LANG_PT_BR.selectBreed.searchBreedPlaceholder);
-    vi.unstubAllGlobals();
-  });
-
   it('a whole table that cannot load leaves the start texts up and settles its waiters', async () => {
     const { mod } = await fresh();
-    serveStartTexts();
     document.body.innerHTML = `<div id="content">${PAGE}</div>`;
     await mod.loadStartTexts('pt-BR');
     vi.doMock('../../www/language/pt-BR.ts', () => {
@@ -259,6 +238,5 @@ describe('tables fetched on demand', () => {
     expect($('btn').getAttribute('value')).toBe('Enviar');
     expect(mod.lang.login.btnSend).toBe('Enviar');
     vi.doUnmock('../../www/language/pt-BR.ts');
-    vi.unstubAllGlobals();
   });
 });

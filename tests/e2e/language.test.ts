@@ -132,15 +132,13 @@ describe('texts fetched at start', () => {
       })),
     );
 
-  it("a signed-out start fetches the login's texts alone, then the whole table", async () => {
+  it("a signed-out start has the login's texts without a request, then fetches the whole table", async () => {
     const { page, context } = await start('pt-BR');
     const whole = await page.waitForFunction(() => (window as any).lang?.timeline?.noPet);
     expect(await whole.jsonValue()).toBe('Você ainda não tem nenhum pet!');
     const files = await fetched(page);
-    const part = files.find((f) => /^pt-BR\.start-.*\.json$/.test(f.file));
-    const table = files.find((f) => /^pt-BR-.*\.js$/.test(f.file));
-    expect(part && table).toBeTruthy();
-    expect(table!.start).toBeGreaterThanOrEqual(part!.end);
+    expect(files.filter((f) => f.file.endsWith('.json'))).toEqual([]);
+    expect(files.some((f) => /^pt-BR-.*\.js$/.test(f.file))).toBe(true);
     // The login itself arrives in the page: no fragment chunk is fetched for it.
     expect(files.filter((f) => f.file.startsWith('first-'))).toEqual([]);
     await context.close();
@@ -154,7 +152,7 @@ describe('texts fetched at start', () => {
     await waitPanel(page, 'timeline');
     const files = (await fetched(page)).map((f) => f.file);
     expect(files.some((f) => /^pt-BR-.*\.js$/.test(f))).toBe(true);
-    expect(files.filter((f) => f.includes('.start-'))).toEqual([]);
+    expect(files.filter((f) => f.endsWith('.json'))).toEqual([]);
     await context.close();
   });
 });

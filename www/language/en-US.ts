@@ -4,7 +4,7 @@
 // code name them that way.
 
 // What the login and the start's own messages show (the login section, a few general and menu
-// texts) is in the start part, fetched alone at a signed-out start.
+// texts) is in the start part, which a signed-out start has without this table.
 import START_EN_US from './en-US.start.json';
 import { defineTable, registerTable } from './table.ts';
 

@@ -1,8 +1,8 @@
 // Fetching the tables' code, kept apart from the page translation so that start-up can ask for
 // the first texts before the rest of the main bundle has run.
 
-import enStart from './en-US.start.json?url';
-import ptStart from './pt-BR.start.json?url';
+import enStart from './en-US.start.json';
+import ptStart from './pt-BR.start.json';
 import { type LangTable, loadedStart, loadedTable, registerStart, type TableTag } from './table.ts';
 
 // Each table is a chunk of its own: a start fetches only the one it shows.
@@ -10,9 +10,10 @@ const LOADERS: Record<TableTag, () => Promise<unknown>> = {
   'pt-BR': () => import('./pt-BR.ts'),
   'en-US': () => import('./en-US.ts'),
 };
-// The login's texts alone, for a signed-out start; the rest follows once the login shows. Plain
-// data fetched at once: a dynamic import would go out only after the whole bundle has run.
-const START_URLS: Record<TableTag, string> = { 'pt-BR': ptStart, 'en-US': enStart };
+// The login's texts alone, for a signed-out start; the rest follows once the login shows. Both
+// languages' start parts travel in the entry script: together they weigh less than the request
+// that fetched one of them cost a start (its own task, and the wait for it).
+const START: Record<TableTag, LangTable> = { 'pt-BR': ptStart, 'en-US': enStart };
 const loading = new Map<TableTag, Promise<LangTable>>();
 
 /** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
@@ -48,16 +49,11 @@ export function loadTable(tag?: string | null): Promise<LangTable> {
 
 /**
  * What the first screen needs of a language: the whole table when it is in already, else the
- * start part (the login's texts). Start-up asks for it before the screen layer is ready, so
- * the first translation is complete when the first panel shows.
+ * start part (the login's texts), there at once. Start-up asks for it before the screen layer
+ * is ready, so the first translation is complete when the first panel shows.
  */
 export function loadStartTexts(tag?: string | null): Promise<unknown> {
   const which = chooseTable(tag);
-  if (loadedTable(which) || loadedStart(which)) return Promise.resolve();
-  return fetch(START_URLS[which])
-    .then((res) => {
-      if (!res.ok) throw new Error(`start texts ${which}: HTTP ${res.status}`);
-      return res.json() as Promise<LangTable>;
-    })
-    .then((sections) => registerStart(which, sections));
+  if (!loadedTable(which) && !loadedStart(which)) registerStart(which, START[which]);
+  return Promise.resolve();
 }

@@ -3,7 +3,7 @@
 // general.notification. A few texts hold emphasis markup (<i>).
 
 // What the login and the start's own messages show (the login section, a few general and menu
-// texts) is in the start part, fetched alone at a signed-out start.
+// texts) is in the start part, which a signed-out start has without this table.
 import START_PT_BR from './pt-BR.start.json';
 import { defineTable, registerTable } from './table.ts';
 

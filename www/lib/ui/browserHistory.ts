@@ -44,26 +44,31 @@ const afterFirstFrame = (fn: () => void): void => {
   else setTimeout(fn, 0);
 };
 
-/** Marks the entry the page was opened with as depth 0, keeping its address. */
-export function startHistory(m: HistoryModel): void {
+/**
+ * Marks the entry the page was opened with as depth 0, keeping its address, once the first
+ * screen is up (`firstShown`) and drawn: a frame drawn before it is not the first screen's.
+ */
+export function startHistory(m: HistoryModel, firstShown: Promise<unknown> = Promise.resolve()): void {
   model = m;
   at = 0;
   startPending = true;
-  afterFirstFrame(() => {
-    if (!startPending) return;
-    startPending = false;
-    // The launch entry takes its tag with its address when the sync below rewrites it; the
-    // launch itself rewrites nothing.
-    const first = m.entries()[0] ?? m.shown();
-    if (!syncWanted || !first || location.hash === url(first)) {
-      try {
-        history.replaceState(state(0), '');
-      } catch {
-        // A sandboxed frame without history: the address still changes through the fragment.
-      }
+  void firstShown.then(() => afterFirstFrame(() => firstWrites(m)));
+}
+
+function firstWrites(m: HistoryModel): void {
+  if (!startPending) return;
+  startPending = false;
+  // The launch entry takes its tag with its address when the sync below rewrites it; the
+  // launch itself rewrites nothing.
+  const first = m.entries()[0] ?? m.shown();
+  if (!syncWanted || !first || location.hash === url(first)) {
+    try {
+      history.replaceState(state(0), '');
+    } catch {
+      // A sandboxed frame without history: the address still changes through the fragment.
     }
-    if (syncWanted) syncHistory();
-  });
+  }
+  if (syncWanted) syncHistory();
 }
 
 function write(i: number, id: string, push: boolean): void {

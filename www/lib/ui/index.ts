@@ -175,10 +175,12 @@ function launch(opts: LaunchOptions = {}): void {
   launched = true;
   const fragments = loadFragments(opts.firstFragments);
   showStart();
-  listenToAddress();
+  let firstShown = (): void => {};
+  listenToAddress(new Promise<void>((res) => (firstShown = res)));
   Promise.allSettled([fragments, opts.waitFor]).then(() => {
     ready = true;
     for (const fn of readyFns.splice(0)) safeCall(fn);
+    firstShown();
     // The ready calls have shown the first panel; the other fragments can wait for a pause.
     if (opts.firstFragments) whenIdle(() => void loadFragments());
     // A modal opens without waiting for its code once the page has had a pause.

@@ -407,10 +407,14 @@ function onBrowserMove(ev: Event): void {
 }
 
 let listening = false;
-export function listenToAddress(): void {
+/** Follows the address from now on; the browser history is first written once `firstShown`. */
+export function listenToAddress(firstShown?: Promise<unknown>): void {
   if (listening) return;
   listening = true;
-  startHistory({ entries: () => trail, shown: () => (active?.el.isConnected ? active.id : null) });
+  startHistory(
+    { entries: () => trail, shown: () => (active?.el.isConnected ? active.id : null) },
+    firstShown,
+  );
   window.addEventListener('popstate', onBrowserMove);
   window.addEventListener('hashchange', onBrowserMove);
 }
