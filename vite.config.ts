@@ -3,6 +3,7 @@ import { checkFragments } from './tools/checkFragments';
 import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
 import { inlineFirstPanel } from './tools/inlineFirstPanel';
+import { lateChrome } from './tools/lateChrome';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     // The login, which every signed-out start shows first, arrives in the page itself.
     inlineFirstPanel(import.meta.dirname, 'login'),
+    // The later screens' bars, menu and templates come with the fragments, after the login.
+    lateChrome(import.meta.dirname),
     preloadChunks('main'),
     asyncEntry(),
     compactHtml(),

@@ -72,7 +72,7 @@ export function registerBackButtonEvent(bridge: PhoneBridge | null = getBridge()
 
 let logoTaps = 0;
 
-export function addMenuLogoAndBindClickEvents(): void {
+function addMenuLogo(): void {
   const menu = document.getElementById('sideMenuTimeline');
   if (menu && !document.getElementById('zdlLogo')) {
     const block = document.createElement('div');
@@ -93,6 +93,10 @@ export function addMenuLogoAndBindClickEvents(): void {
     block.append(logo);
     menu.prepend(block);
   }
+}
+
+export function addMenuLogoAndBindClickEvents(): void {
+  ui.withChrome(addMenuLogo);
   document.body.addEventListener('click', (ev) => {
     if (!(ev.target as Element | null)?.closest?.('.zdlLogo')) return;
     ev.preventDefault();
@@ -155,7 +159,7 @@ export function init(): void {
       document.body.classList.add('desktop');
       const toComposer = (result: unknown) => callModule('SavePostController', 'uploadImageWin', result);
       // The timelines' footer is not on the first screen: its upload code loads after it.
-      whenIdle(() => App.configureUpload('fileUpload-timeline', toComposer, true));
+      whenIdle(() => ui.withChrome(() => App.configureUpload('fileUpload-timeline', toComposer, true)));
       applyBrowserLanguage();
     }
 

@@ -5,9 +5,17 @@ import type { UI } from '../../www/lib/ui/index';
 const defaultFragment = vi.hoisted(
   () => async (name: string) => (name === 'gone' ? null : `<p class="frag">fragment ${name}</p>`),
 );
+/** The bars, menu and template a built page leaves out, as the fragments' chunk holds them. */
+const LATE = vi.hoisted(() => [
+  ['header', '<header id="hA"><h1>A</h1></header>'],
+  ['navbar', '<footer id="fA"></footer>'],
+  ['afui', '<nav id="sideMenuTimeline" class="side-menu"><span data-text-lang="menu.menu">Menu</span></nav>'],
+  ['', '<template id="tplA"><p>copy</p></template>'],
+]);
 vi.mock('../../www/partials/index', () => ({
   loadFragment: vi.fn(defaultFragment),
   fragmentNames: () => [],
+  loadChrome: vi.fn(async () => LATE),
 }));
 
 const PAGE = `
@@ -458,5 +466,86 @@ describe('modals', () => {
     ui.loadContent('#sel');
     expect(ui.modalOpen).toBe(true);
     expect(ui.activePanel?.id).toBe('emptyPanel');
+  });
+});
+
+describe('bars that come after the first screen (a built page marked data-late-chrome)', () => {
+  const LATE_PAGE = PAGE.replace('<header id="hA"><h1>A</h1></header>', '')
+    .replace('<footer id="fA"></footer>', '')
+    .replace('<nav id="sideMenuTimeline" class="side-menu"></nav>', '');
+
+  async function lateStart(firstFragments?: readonly string[]) {
+    vi.resetModules();
+    document.body.innerHTML = LATE_PAGE;
+    document.body.setAttribute('data-late-chrome', '');
+    const layer = await import('../../www/lib/ui/index');
+    const parts = await import('../../www/partials/index');
+    const loadChrome = parts.loadChrome as unknown as ReturnType<typeof vi.fn>;
+    loadChrome.mockClear();
+    loadChrome.mockImplementation(async () => LATE);
+    const seen: string[] = [];
+    layer.ui.useTranslator((root) => {
+      for (const e of (root as Element).querySelectorAll?.('[data-text-lang]') ?? [])
+        e.textContent = 'Menu (pt)';
+    });
+    layer.ui.onPanelLoad('a', () => seen.push(`a:${!!document.getElementById('hA')}`));
+    layer.ui.onPanelLoad('b', () => seen.push('b'));
+    layer.ui.withChrome(() => seen.push('chrome'));
+    layer.ui.launch({ firstFragments });
+    await flush();
+    return { ui: layer.ui, loadChrome, seen };
+  }
+
+  afterEach(() => document.body.removeAttribute('data-late-chrome'));
+
+  it('a start that shows a panel without bars fetches none of them', async () => {
+    const { ui, loadChrome, seen } = await lateStart([]);
+    ui.loadContent('#b');
+    await flush();
+    expect(seen).toEqual(['b']);
+    expect(loadChrome).not.toHaveBeenCalled();
+    expect(document.getElementById('hA')).toBeNull();
+  });
+
+  it('a panel that needs them shows at once; its hooks run once they are in, translated and shown', async () => {
+    const { ui, loadChrome, seen } = await lateStart([]);
+    ui.loadContent('#a');
+    expect(active('a')).toBe(true);
+    expect(seen).toEqual([]);
+    await flush();
+    expect(seen).toEqual(['chrome', 'a:true']);
+    expect(loadChrome).toHaveBeenCalledTimes(1);
+    expect([active('hA'), active('fA'), active('sideMenuTimeline')]).toEqual([true, true, true]);
+    expect(el('sideMenuTimeline').textContent).toBe('Menu (pt)');
+    // Each back in its place: the bars after the default ones, the menu last in the frame.
+    expect([...el('header').children].map((e) => e.id)).toEqual(['defaultHeader', 'selectModalHeader', 'hA']);
+    expect(el('afui').lastElementChild?.id).toBe('sideMenuTimeline');
+    expect(ui.cloneTemplate('tplA').textContent).toBe('copy');
+    ui.loadContent('#b');
+    await flush();
+    ui.loadContent('#a');
+    expect(seen.slice(2)).toEqual(['b', 'a:true']);
+  });
+
+  it('bars that cannot come (offline) leave the panel usable, and the next visit tries again', async () => {
+    const { ui, loadChrome, seen } = await lateStart([]);
+    loadChrome.mockRejectedValueOnce(new Error('offline'));
+    ui.loadContent('#a');
+    await flush();
+    expect(seen).toEqual(['a:false']);
+    ui.loadContent('#b');
+    await flush();
+    ui.loadContent('#a');
+    await flush();
+    expect(seen).toEqual(['a:false', 'b', 'chrome', 'a:true']);
+    expect(active('hA')).toBe(true);
+  });
+
+  it('a start that waits for every fragment has them before it is ready', async () => {
+    vi.resetModules();
+    const { ui, seen } = await lateStart(undefined);
+    expect(ui.isReady).toBe(true);
+    expect(seen).toEqual(['chrome']);
+    expect(document.getElementById('hA')).not.toBeNull();
   });
 });

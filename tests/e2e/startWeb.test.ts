@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { DESKTOP, openPage, useAppAndBrowser, waitPanel } from './harness';
 import { FIRST_RUN_DONE_INIT, returningUserInit, unblocked } from './session';
 
 const PANELS = [
@@ -39,6 +39,46 @@ describe('web site start', () => {
     expect(
       await page.evaluate(() => document.getElementById('afui')?.classList.contains('centerContainer')),
     ).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the later bars and menu come after the login; a screen opened before they arrive gets its bar', async () => {
+    const context = await env.browser.newContext({ ...DESKTOP, locale: 'pt-BR' });
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(/\/assets\/bundle-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(env.app.url);
+    await waitPanel(page, 'login');
+    const bars = () =>
+      page.evaluate(() => ({
+        headers: [...document.querySelectorAll('#header > *')].map((e) => e.id),
+        menu: !!document.getElementById('sideMenuTimeline'),
+      }));
+    expect(await bars()).toEqual({ headers: ['defaultHeader'], menu: false });
+    // An address typed before they arrive.
+    await page.evaluate(() => {
+      location.hash = '#lostPwd';
+    });
+    await waitPanel(page, 'lostPwd');
+    expect(await page.evaluate(() => !!document.querySelector('#header > .active'))).toBe(false);
+    release();
+    const back = await page.waitForFunction(() => {
+      const bar = document.querySelector('#transparentHeader.active');
+      return bar?.querySelector('[data-text-lang="menu.back"]')?.textContent;
+    });
+    expect(await back.jsonValue()).toBe('Voltar');
+    expect(await unblocked(page)).toBe(true);
+    const menuText = await page.waitForFunction(
+      () => document.querySelector('#sideMenuTimeline [data-text-lang="menu.btnMyData"]')?.textContent,
+    );
+    expect(await menuText.jsonValue()).toBe('Meus dados');
     expect(errors).toEqual([]);
     await context.close();
   });

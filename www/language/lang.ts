@@ -228,6 +228,11 @@ export function applyLanguage(tag?: string | null): void {
 // The screen layer translates each fragment as it enters its panel, and each template copy.
 try {
   ui.useTranslator(applyLanguageOnContainer);
+  // The side menu's language-only entries, when the menu comes after the first screen.
+  ui.withChrome(() => {
+    if (active === 'pt-BR') configAppPT_BR();
+    else if (active) configAppEN_US();
+  });
 } catch {
   // Without the layer (unit tests of the tables) there is nothing to translate into.
 }

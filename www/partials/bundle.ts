@@ -8,3 +8,5 @@ const raw = import.meta.glob<string>('./*.html', {
 export const FRAGMENTS: Record<string, string> = Object.fromEntries(
   Object.entries(raw).map(([path, html]) => [path.slice(2, -5), html]),
 );
+
+export { LATE_CHROME } from './chrome';

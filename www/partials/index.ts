@@ -6,17 +6,21 @@
 
 type Fragments = Record<string, string>;
 
-let chunk: Promise<Fragments> | null = null;
+let chunk: Promise<typeof import('./bundle')> | null = null;
 
-function fragments(): Promise<Fragments> {
-  chunk ??= import('./bundle')
-    .then((m) => m.FRAGMENTS)
-    .catch((e: unknown) => {
-      chunk = null; // a failed chunk (offline) may load on the next try
-      throw e;
-    });
+function bundle(): Promise<typeof import('./bundle')> {
+  chunk ??= import('./bundle').catch((e: unknown) => {
+    chunk = null; // a failed chunk (offline) may load on the next try
+    throw e;
+  });
   return chunk;
 }
+
+const fragments = (): Promise<Fragments> => bundle().then((m) => m.FRAGMENTS);
+
+/** The bars, menu and templates the build took out of the page, by container id. */
+export const loadChrome = (): Promise<readonly (readonly [string, string])[]> =>
+  bundle().then((m) => m.LATE_CHROME);
 
 /** The markup of fragment `name`, or null when the page has no such fragment. */
 export async function loadFragment(name: string): Promise<string | null> {

@@ -20,6 +20,7 @@ import {
   setFooterVisible,
   showStart,
   useTranslator,
+  withChrome,
 } from './panels';
 import { popup } from './popup';
 import { scroller, setPullTexts } from './scroller';
@@ -119,6 +120,11 @@ export interface UI {
   useTranslator(fn: (root: ParentNode) => void): void;
   /** A copy of a <template>'s content, translated. */
   cloneTemplate(id: string): DocumentFragment;
+  /**
+   * Runs `fn` once the page holds the later screens' bars, side menu and templates (at once
+   * when it does; after a signed-out start they come once the login shows).
+   */
+  withChrome(fn: () => void): void;
   onPanelLoad(id: string, fn: (panel: HTMLElement) => void): void;
   onPanelUnload(id: string, fn: (panel: HTMLElement) => void): void;
   /** Called with the requested hash when a panel does not exist. */
@@ -215,6 +221,7 @@ export const ui: UI = {
   setFooterVisible,
   useTranslator,
   cloneTemplate,
+  withChrome,
   onPanelLoad,
   onPanelUnload,
   onMissingPanel,

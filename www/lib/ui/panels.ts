@@ -1,5 +1,5 @@
 // Panels declared in the page, navigation between them, the history and the address fragment.
-import { loadFragment } from '../../partials/index';
+import { loadChrome, loadFragment } from '../../partials/index';
 import {
   adoptEntry,
   browserDepth,
@@ -17,9 +17,10 @@ type Hook = (panel: HTMLElement) => void;
 export interface PanelRec {
   readonly id: string;
   readonly el: HTMLElement;
-  readonly header: HTMLElement | null;
-  readonly footer: HTMLElement | null;
-  readonly aside: HTMLElement | null;
+  /** The bars and side menu the panel declares; one the page does not hold yet is null. */
+  header: HTMLElement | null;
+  footer: HTMLElement | null;
+  aside: HTMLElement | null;
   readonly fragment: string | null;
   readonly modal: boolean;
   /** The fragment is in the panel. */
@@ -72,6 +73,76 @@ function resolve(value: string | undefined, fallback: string): HTMLElement | nul
   return document.getElementById(!value || value === 'default' ? fallback : value);
 }
 
+/** A declared bar or menu ("none" declares none). */
+const wants = (value: string | undefined): boolean => value !== 'none';
+
+function resolveBars(rec: PanelRec): void {
+  const d = rec.el.dataset;
+  rec.header = resolve(d.header, DEFAULT_HEADER);
+  rec.footer = resolve(d.footer, DEFAULT_FOOTER);
+  rec.aside = resolve(d.aside, DEFAULT_ASIDE);
+}
+
+// The later screens' bars, menu and templates: the built page leaves them out (it is marked
+// data-late-chrome) and they come with the fragments' chunk, once the first screen is up or as
+// soon as a screen that needs them is opened.
+let chromeLate: boolean | null = null;
+let chromeLoad: Promise<void> | null = null;
+const chromeFns: (() => void)[] = [];
+
+const chromePending = (): boolean => {
+  chromeLate ??= typeof document !== 'undefined' && !!document.body?.hasAttribute('data-late-chrome');
+  return chromeLate;
+};
+
+const needsChrome = (rec: PanelRec): boolean => {
+  const d = rec.el.dataset;
+  return (
+    (!rec.header && wants(d.header)) ||
+    (!rec.footer && wants(d.footer)) ||
+    // The blank start panel shows no menu.
+    (!rec.aside && wants(d.aside) && rec.id !== startId)
+  );
+};
+
+/** Puts the bars, menu and templates back, each after the last of its kind, translated. */
+function insertChrome(blocks: readonly (readonly [string, string])[]): void {
+  if (!chromePending()) return;
+  chromeLate = false;
+  for (const [into, html] of blocks) {
+    const parent = into ? document.getElementById(into) : document.body;
+    if (!parent) continue;
+    const had = parent.children.length;
+    parent.insertAdjacentHTML('beforeend', html);
+    for (const el of [...parent.children].slice(had)) translate(el);
+  }
+  for (const rec of panels.values()) resolveBars(rec);
+  // A panel shown while they were on their way gets its bars now.
+  if (active) {
+    active.header?.classList.add('active');
+    active.footer?.classList.add('active');
+    layoutBars();
+    setAside(active.id === startId ? null : active.aside);
+  }
+  for (const fn of chromeFns.splice(0)) safeCall(fn);
+}
+
+/** Settles once the page holds every bar and menu (at once when it always did). */
+export function ensureChrome(): Promise<void> {
+  if (!chromePending()) return Promise.resolve();
+  chromeLoad ??= loadChrome().then(insertChrome, (e: unknown) => {
+    chromeLoad = null; // offline: the next screen that needs them tries again
+    throw e;
+  });
+  return chromeLoad;
+}
+
+/** Runs `fn` once the page holds every bar and menu. */
+export function withChrome(fn: () => void): void {
+  if (chromePending()) chromeFns.push(fn);
+  else safeCall(fn);
+}
+
 /** Reads the panel declarations once (at launch, or at the first call that needs them). */
 export function declarePanels(): void {
   if (declared) return;
@@ -79,19 +150,21 @@ export function declarePanels(): void {
   const root = document.getElementById('afui') || document;
   for (const el of root.querySelectorAll<HTMLElement>('.panel[id]')) {
     const d = el.dataset;
-    panels.set(el.id, {
+    const rec: PanelRec = {
       id: el.id,
       el,
-      header: resolve(d.header, DEFAULT_HEADER),
-      footer: resolve(d.footer, DEFAULT_FOOTER),
-      aside: resolve(d.aside, DEFAULT_ASIDE),
+      header: null,
+      footer: null,
+      aside: null,
       fragment: d.fragment || null,
       modal: d.modal !== undefined,
       // A fragment the build already put in the page (data-inserted) is not fetched again.
       inserted: !d.fragment || d.inserted !== undefined,
       loaded: false,
       seq: 0,
-    });
+    };
+    resolveBars(rec);
+    panels.set(el.id, rec);
     if (startId === null && d.start !== undefined) startId = el.id;
   }
   if (startId === null) startId = [...panels.values()].find((p) => !p.modal)?.id ?? null;
@@ -152,7 +225,9 @@ export function loadFragments(only?: readonly string[]): Promise<unknown> {
     .filter((r) => !r.inserted)
     .map((r) => r.fragment)
     .filter((f): f is string => !!f && (!only || only.includes(f)));
-  return Promise.allSettled(names.map(fragmentHtml));
+  const all: Promise<unknown>[] = names.map(fragmentHtml);
+  if (!only || only.length) all.push(ensureChrome());
+  return Promise.allSettled(all);
 }
 
 /** How fragments and template copies are translated (set by the language module). */
@@ -210,9 +285,36 @@ export function panelNeedsCode(id: string, load: () => Promise<unknown>): void {
   panelCode.set(stripHash(id), load);
 }
 
+/**
+ * Goes on with an arrival once `wait` settles, unless another arrival or a departure came
+ * meanwhile. A failure (offline) is reported and the arrival goes on without what it waited for.
+ */
+function arriveAfter(
+  wait: Promise<unknown>,
+  rec: PanelRec,
+  seq: number,
+  code: boolean,
+  chrome: boolean,
+): void {
+  const next = () => {
+    if (rec.seq === seq) arrive(rec, code, chrome);
+  };
+  wait.then(next, (e: unknown) => {
+    safeCall(() => {
+      throw e;
+    });
+    next();
+  });
+}
+
 /** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
-export function arrive(rec: PanelRec, codeReady = false): void {
+export function arrive(rec: PanelRec, codeReady = false, chromeTried = false): void {
   const seq = ++rec.seq;
+  // Its hooks may fill its bars: they wait for bars still on their way.
+  if (!chromeTried && chromePending() && needsChrome(rec)) {
+    arriveAfter(ensureChrome(), rec, seq, codeReady, true);
+    return;
+  }
   // The fragment goes in first, also while the screen's code still loads, so whoever opened
   // the panel can fill it at once.
   if (!rec.inserted && rec.fragment && fragmentReady.has(rec.fragment)) {
@@ -220,20 +322,11 @@ export function arrive(rec: PanelRec, codeReady = false): void {
   }
   const code = codeReady ? undefined : panelCode.get(rec.id);
   if (code) {
-    // A failed load (offline) is reported and the panel shown without its hooks; the next
-    // visit tries again.
-    code().then(
-      () => {
-        if (panelCode.get(rec.id) === code) panelCode.delete(rec.id);
-        if (rec.seq === seq) arrive(rec, true);
-      },
-      (e: unknown) => {
-        safeCall(() => {
-          throw e;
-        });
-        if (rec.seq === seq) arrive(rec, true);
-      },
-    );
+    // Once loaded, later visits run at once; a failed load is tried again on the next visit.
+    const loaded = code().then(() => {
+      if (panelCode.get(rec.id) === code) panelCode.delete(rec.id);
+    });
+    arriveAfter(loaded, rec, seq, true, chromeTried);
     return;
   }
   const run = () => {
