@@ -2,12 +2,13 @@
 // throttling, as a ratio to a blank page loaded the same way, in en-US and pt-BR.
 // Two measures per round: by navigation (goto until usable, seen from outside) and inside the
 // page (performance.now() when usable; for the blank page, when its body exists). The blank
-// page is an empty HTML document from the same stand-in.
+// page is an empty HTML document from the same stand-in. The figure is the median of the
+// rounds' paired ratios.
 // Usage: node bench/start.mjs [rounds]   (builds the web site first when dist/ is missing)
 import { chromium } from 'playwright-core';
 import { chromiumPath, ensureBuilt, loginReady, startStandIn } from './lib/serve.mjs';
 
-const rounds = Math.max(15, Number(process.argv[2] || 15));
+const rounds = Math.max(15, Number(process.argv[2] || 21));
 const TARGET = 2.0;
 ensureBuilt();
 const { base, stop } = await startStandIn();
@@ -39,7 +40,9 @@ try {
       blank.push(await measure(`${base}/svc/__test/blank`, locale, blankReady));
       app.push(await measure(`${base}/`, locale, loginReady));
     }
-    const ratio = (k) => median(app.map((r) => r[k])) / median(blank.map((r) => r[k]));
+    // Each round's app start over the blank page loaded just before it: a drift of the machine
+    // between rounds then moves both sides of a ratio alike.
+    const ratio = (k) => median(app.map((r, i) => r[k] / blank[i][k]));
     console.log(`start to a usable login panel, ${locale}, 4x CPU throttling, median of ${rounds}`);
     for (const k of ['nav', 'inside']) {
       const r = ratio(k);
