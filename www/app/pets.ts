@@ -268,3 +268,6 @@ export const petMembers = {
     }
   },
 };
+
+// A sign-in soon after a signed-out start may list the pets before the side menu has come.
+ui.withChrome(() => renderPetList(petMembers.navPetList.get()));

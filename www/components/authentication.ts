@@ -200,8 +200,11 @@ export const Authentication = publish('Authentication', {
 
   /** The change-password entry is for accounts that have a password. */
   screenCheck(): void {
-    const el = document.getElementById('liAlterarSenha');
-    if (el) el.hidden = !Authentication.userIsEmailConnected();
+    // The side menu may come after the first screen.
+    ui.withChrome(() => {
+      const el = document.getElementById('liAlterarSenha');
+      if (el) el.hidden = !Authentication.userIsEmailConnected();
+    });
   },
 
   fbLogin: social('fbLogin', (_ok, onError) => onError(new Error('social login unavailable'))),
