@@ -41,6 +41,15 @@ const badges = (page: Page) =>
   page.$$eval('.notificationCount', (els) =>
     els.map((el) => ((el as HTMLElement).hidden ? 'hidden' : el.textContent)),
   );
+/** Each badge's count, and whether it shows, for the header copies and the side menu's own. */
+const badgeStates = (page: Page) =>
+  page.$$eval('.notificationCount', (els) =>
+    els.map((el) => ({
+      header: el.classList.contains('topBadge'),
+      text: el.textContent,
+      shown: !(el as HTMLElement).hidden,
+    })),
+  );
 
 const THREE = [
   { user: ANA.email, kind: 'lost', pet: 'Rex', minutesAgo: 30 },
@@ -71,9 +80,14 @@ describe('notification list', () => {
     expect(shown[0].time).toMatch(/10 min/);
     expect(shown[0].picture).toBe('img/dog.png');
     expect(await page.$$('#notificationList b, #notificationList i')).toHaveLength(0);
-    const all = await badges(page);
+    const all = await badgeStates(page);
     expect(all.length).toBeGreaterThan(5);
-    expect(new Set(all)).toEqual(new Set(['2']));
+    expect(new Set(all.map((b) => b.text))).toEqual(new Set(['2']));
+    // On a wide screen the side menu stays open beside the list: its badge shows, and the
+    // header copies, which never show while the menu is open, stay hidden.
+    expect(await page.evaluate(() => (window as any).__ui.isSideMenuOpen())).toBe(true);
+    expect(all.filter((b) => !b.header).map((b) => b.shown)).toEqual([true]);
+    expect(new Set(all.filter((b) => b.header).map((b) => b.shown))).toEqual(new Set([false]));
     expect(await page.isVisible('#notificationEmpty')).toBe(false);
     expect(errors).toEqual([]);
     await context.close();

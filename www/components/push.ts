@@ -60,6 +60,4 @@ ui.ready(() => {
     if (Authentication.getUserData()) callModule('NotificationController', 'PopulateNotifications');
   }, FIRST_FETCH_MS);
   ui.onSideMenuToggle(() => setTimeout(updateTopBadges, BADGE_AFTER_TOGGLE_MS));
-  // Bars that come after the first screen show the badge as the others do.
-  ui.withChrome(updateTopBadges);
 });

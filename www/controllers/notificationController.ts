@@ -4,7 +4,7 @@ import '../styles/notification.css';
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
-import { Push } from '../components/push';
+import { Push, updateTopBadges } from '../components/push';
 import { recordOf } from '../components/pushActions';
 import { Config } from '../config';
 import { trackPageNotification } from '../ga';
@@ -63,10 +63,15 @@ function item(tpl: HTMLTemplateElement, n: NotificationRecord): HTMLElement {
 
 function setBadges(count: number): void {
   NotificationController.showNotificationBadge = count > 0;
-  for (const el of document.querySelectorAll<HTMLElement>('.notificationCount')) {
-    el.textContent = count > 0 ? String(count) : '0';
-    el.hidden = count <= 0;
-  }
+  // The bars may come after the first screen: their badges take the count then.
+  ui.withChrome(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.notificationCount')) {
+      el.textContent = count > 0 ? String(count) : '0';
+      if (!el.classList.contains('topBadge')) el.hidden = count <= 0;
+    }
+    // The header copies never show while the side menu is open (on wide screens it stays open).
+    updateTopBadges();
+  });
   // The app icon follows the count, 0 included, so it never keeps a number already read.
   if (Config.MOBILE && getBridge()?.hasPush()) {
     loadPushFacility().then((f) => f?.setApplicationIconBadgeNumber(count));
