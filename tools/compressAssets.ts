@@ -36,9 +36,16 @@ export function compressAssets(): Plugin {
 }
 
 /**
- * Removes the page's comments and indentation. A line break stays where one was: between
+ * Markup without its comments and indentation. A line break stays where one was: between
  * inline elements it is a space the layout may rely on.
  */
+export const compact = (html: string): string =>
+  html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/[ \t]*\n\s*/g, '\n')
+    .trim();
+
+/** Compacts the page. */
 export function compactHtml(): Plugin {
   return {
     name: 'compact-html',
@@ -47,11 +54,7 @@ export function compactHtml(): Plugin {
     // After every other change to the page, the tags the build adds included.
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html
-          .replace(/<!--[\s\S]*?-->/g, '')
-          .replace(/[ \t]*\n\s*/g, '\n')
-          .trim(),
+      handler: compact,
     },
   };
 }

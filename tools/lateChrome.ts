@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { compact } from './compressAssets';
 
 /**
  * The bars, the side menu and the templates of the later screens: a signed-out start shows
@@ -13,12 +14,6 @@ const LATE: readonly (readonly [RegExp, string])[] = [
   [/<nav\b[^>]*\bid="sideMenuTimeline"[\s\S]*?<\/nav>/g, 'afui'],
   [/<template\b[^>]*\bid="[\w-]+"[\s\S]*?<\/template>/g, ''],
 ];
-
-const compact = (html: string): string =>
-  html
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/[ \t]*\n\s*/g, '\n')
-    .trim();
 
 /** The late markup of a page, container by container, in the page's order. */
 export function lateBlocks(html: string): [string, string][] {

@@ -318,6 +318,8 @@ describe('loadContent and the hooks', () => {
 describe('history', () => {
   beforeEach(async () => {
     await fresh();
+    // The browser history is first written once the first screen has been drawn.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     ui.loadContent('#c');
     ui.loadContent('#a');
     ui.loadContent('#b');

@@ -5,6 +5,7 @@ import { App } from '../app';
 import { Config } from '../config';
 import { trackUser } from '../ga';
 import { lateMember } from '../lib/lateMembers';
+import { retrying } from '../lib/retrying';
 import { ui } from '../lib/ui/index';
 import { navigation } from '../platform/navigation';
 import type { SocialConnector } from '../platform/social';
@@ -71,14 +72,8 @@ export function endSession(): void {
 type Social = typeof import('./socialSignIn');
 type SocialMembers = Social['socialMembers'];
 
-let socialCode: Promise<Social> | null = null;
-function loadSocial(): Promise<Social> {
-  socialCode ??= import('./socialSignIn').catch((e: unknown) => {
-    socialCode = null; // offline: the next use tries again
-    throw e;
-  });
-  return socialCode;
-}
+// Offline, the next use tries again.
+const loadSocial: () => Promise<Social> = retrying(() => import('./socialSignIn'));
 
 /** A social member before its code is in; `fail` answers when the code cannot be fetched. */
 function social<K extends keyof SocialMembers>(

@@ -1,20 +1,20 @@
 // Fetching the tables' code, kept apart from the page translation so that start-up can ask for
 // the first texts before the rest of the main bundle has run.
 
+import { retrying } from '../lib/retrying';
 import enStart from './en-US.start.json';
 import ptStart from './pt-BR.start.json';
 import { type LangTable, loadedStart, loadedTable, registerStart, type TableTag } from './table.ts';
 
 // Each table is a chunk of its own: a start fetches only the one it shows.
 const LOADERS: Record<TableTag, () => Promise<unknown>> = {
-  'pt-BR': () => import('./pt-BR.ts'),
-  'en-US': () => import('./en-US.ts'),
+  'pt-BR': retrying(() => import('./pt-BR.ts')),
+  'en-US': retrying(() => import('./en-US.ts')),
 };
 // The login's texts alone, for a signed-out start; the rest follows once the login shows. Both
 // languages' start parts travel in the entry script: together they weigh less than the request
 // that fetched one of them cost a start (its own task, and the wait for it).
 const START: Record<TableTag, LangTable> = { 'pt-BR': ptStart, 'en-US': enStart };
-const loading = new Map<TableTag, Promise<LangTable>>();
 
 /** A tag containing "pt" (any case) selects Portuguese; anything else, or none, English. */
 export function chooseTable(tag?: string | null): TableTag {
@@ -29,22 +29,11 @@ export function loadTable(tag?: string | null): Promise<LangTable> {
   const which = chooseTable(tag);
   const have = loadedTable(which);
   if (have) return Promise.resolve(have);
-  let p = loading.get(which);
-  if (!p) {
-    p = LOADERS[which]().then(
-      () => {
-        const table = loadedTable(which);
-        if (!table) throw new Error(`language table ${which} did not load`);
-        return table;
-      },
-      (e: unknown) => {
-        loading.delete(which);
-        throw e;
-      },
-    );
-    loading.set(which, p);
-  }
-  return p;
+  return LOADERS[which]().then(() => {
+    const table = loadedTable(which);
+    if (!table) throw new Error(`language table ${which} did not load`);
+    return table;
+  });
 }
 
 /**

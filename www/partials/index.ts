@@ -4,17 +4,11 @@
 // fetched from outside the bundle; the screen layer inserts a fragment into its panel on the
 // panel's first visit.
 
+import { retrying } from '../lib/retrying';
+
 type Fragments = Record<string, string>;
 
-let chunk: Promise<typeof import('./bundle')> | null = null;
-
-function bundle(): Promise<typeof import('./bundle')> {
-  chunk ??= import('./bundle').catch((e: unknown) => {
-    chunk = null; // a failed chunk (offline) may load on the next try
-    throw e;
-  });
-  return chunk;
-}
+const bundle = retrying(() => import('./bundle'));
 
 const fragments = (): Promise<Fragments> => bundle().then((m) => m.FRAGMENTS);
 

@@ -48,7 +48,7 @@ const afterFirstFrame = (fn: () => void): void => {
  * Marks the entry the page was opened with as depth 0, keeping its address, once the first
  * screen is up (`firstShown`) and drawn: a frame drawn before it is not the first screen's.
  */
-export function startHistory(m: HistoryModel, firstShown: Promise<unknown> = Promise.resolve()): void {
+export function startHistory(m: HistoryModel, firstShown: Promise<unknown>): void {
   model = m;
   at = 0;
   startPending = true;

@@ -181,17 +181,15 @@ function launch(opts: LaunchOptions = {}): void {
   launched = true;
   const fragments = loadFragments(opts.firstFragments);
   showStart();
-  let firstShown = (): void => {};
-  listenToAddress(new Promise<void>((res) => (firstShown = res)));
-  Promise.allSettled([fragments, opts.waitFor]).then(() => {
+  const firstShown = Promise.allSettled([fragments, opts.waitFor]).then(() => {
     ready = true;
     for (const fn of readyFns.splice(0)) safeCall(fn);
-    firstShown();
     // The ready calls have shown the first panel; the other fragments can wait for a pause.
     if (opts.firstFragments) whenIdle(() => void loadFragments());
     // A modal opens without waiting for its code once the page has had a pause.
     whenIdle(() => void loadModal().catch(() => {}));
   });
+  listenToAddress(firstShown);
 }
 
 /**

@@ -1,5 +1,6 @@
 // Panels declared in the page, navigation between them, the history and the address fragment.
 import { loadChrome, loadFragment } from '../../partials/index';
+import { retrying } from '../retrying';
 import {
   adoptEntry,
   browserDepth,
@@ -87,7 +88,6 @@ function resolveBars(rec: PanelRec): void {
 // data-late-chrome) and they come with the fragments' chunk, once the first screen is up or as
 // soon as a screen that needs them is opened.
 let chromeLate: boolean | null = null;
-let chromeLoad: Promise<void> | null = null;
 const chromeFns: (() => void)[] = [];
 
 const chromePending = (): boolean => {
@@ -104,6 +104,9 @@ const needsChrome = (rec: PanelRec): boolean => {
     (!rec.aside && wants(d.aside) && rec.id !== startId)
   );
 };
+
+/** The side menu a shown panel shows: the blank start panel shows none. */
+const shownAside = (rec: PanelRec): HTMLElement | null => (rec.id === startId ? null : rec.aside);
 
 /** Puts the bars, menu and templates back, each after the last of its kind, translated. */
 function insertChrome(blocks: readonly (readonly [string, string])[]): void {
@@ -122,20 +125,17 @@ function insertChrome(blocks: readonly (readonly [string, string])[]): void {
     active.header?.classList.add('active');
     active.footer?.classList.add('active');
     layoutBars();
-    setAside(active.id === startId ? null : active.aside);
+    setAside(shownAside(active));
   }
   for (const fn of chromeFns.splice(0)) safeCall(fn);
 }
 
 /** Settles once the page holds every bar and menu (at once when it always did). */
 export function ensureChrome(): Promise<void> {
-  if (!chromePending()) return Promise.resolve();
-  chromeLoad ??= loadChrome().then(insertChrome, (e: unknown) => {
-    chromeLoad = null; // offline: the next screen that needs them tries again
-    throw e;
-  });
-  return chromeLoad;
+  return chromePending() ? loadAndInsertChrome() : Promise.resolve();
 }
+// Offline, the next screen that needs them tries again.
+const loadAndInsertChrome = retrying(() => loadChrome().then(insertChrome));
 
 /** Runs `fn` once the page holds every bar and menu. */
 export function withChrome(fn: () => void): void {
@@ -374,9 +374,8 @@ export function showMain(rec: PanelRec): void {
   if (prev?.footer) prev.footer.hidden = false;
   active = rec;
   layoutBars();
-  // The blank start panel shows no menu: laying it out (and fetching its icons) waits for a
-  // screen that shows it.
-  setAside(rec.id === startId ? null : rec.aside);
+  // Laying out the menu (and fetching its icons) waits for a screen that shows it.
+  setAside(shownAside(rec));
 }
 
 function layoutBars(): void {
@@ -501,7 +500,7 @@ function onBrowserMove(ev: Event): void {
 
 let listening = false;
 /** Follows the address from now on; the browser history is first written once `firstShown`. */
-export function listenToAddress(firstShown?: Promise<unknown>): void {
+export function listenToAddress(firstShown: Promise<unknown>): void {
   if (listening) return;
   listening = true;
   startHistory(
