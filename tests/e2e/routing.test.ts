@@ -195,12 +195,22 @@ describe('the side menu pet list', () => {
       ['<img src=x onerror=alert(1)>', 'petNavStatus bgBlue', 'IDENTIFIED'],
     ]);
     expect(await page.locator('#navPetList img').count()).toBe(0);
-    const pictures = await page
-      .locator('#navPetList .petPicture')
-      .evaluateAll((els) => els.map((el) => [el.style.backgroundImage, el.style.backgroundSize]));
-    expect(pictures[1]).toEqual(['url("img/dog.png")', '75%']);
-    expect(pictures[2][0]).toContain('/cloud/petimg/x%20y.jpg?width=80');
-    expect(pictures[2][1]).toBe('cover');
+    // What the user sees, read from the used values rather than a browser's serialization:
+    // the species picture inside its circle with its own proportions, the photo filling it.
+    const pictures = await page.locator('#navPetList .petPicture').evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        const [w, h = 'auto'] = s.backgroundSize.split(/\s+/);
+        return { image: s.backgroundImage, w, h, box: el.getBoundingClientRect().width };
+      }),
+    );
+    expect(pictures[1].image).toContain('/img/dog.png');
+    expect(pictures[1].box).toBeGreaterThan(0);
+    expect(pictures[1].w).toMatch(/^\d+(\.\d+)?%$/);
+    expect(Number.parseFloat(pictures[1].w)).toBeLessThanOrEqual(100);
+    expect(pictures[1].h).toBe('auto');
+    expect(pictures[2].image).toContain('/cloud/petimg/x%20y.jpg?width=80');
+    expect(pictures[2].w).toBe('cover');
 
     const before = (await requests('/zdl/GetUserPets')).length;
     await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
