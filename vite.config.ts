@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
-import { checkFragments } from './tools/checkFragments';
-import { compactHtml, compressAssets } from './tools/compressAssets';
-import { contentSecurityPolicy } from './tools/csp';
-import { inlineFirstPanel } from './tools/inlineFirstPanel';
-import { lateChrome } from './tools/lateChrome';
-import { asyncEntry, preloadChunks } from './tools/preloadChunks';
+import { checkFragments } from './tools/checkFragments.ts';
+import { compactHtml, compressAssets } from './tools/compressAssets.ts';
+import { contentSecurityPolicy } from './tools/csp.ts';
+import { inlineFirstPanel } from './tools/inlineFirstPanel.ts';
+import { lateChrome } from './tools/lateChrome.ts';
+import { asyncEntry, preloadChunks } from './tools/preloadChunks.ts';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).

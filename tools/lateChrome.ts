@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { compact } from './compressAssets';
+import { compact } from './compressAssets.ts';
 
 /**
  * The bars, the side menu and the templates of the later screens: a signed-out start shows
