@@ -11,9 +11,13 @@ import { publish } from '../registry';
 import { endWait, fieldValue, okPopup, wait } from './loginForm';
 
 /** The sign-up failed; when the client's popup has already said why, that one is enough. */
+function tellFailure(): void {
+  if (!failureTold()) okPopup(text('login', 'createerrortitle'));
+}
+
 function failed(): void {
   endWait();
-  if (!failureTold()) okPopup(text('login', 'createerrortitle'));
+  tellFailure();
 }
 
 function created(reply?: ServiceReply): void {
@@ -31,7 +35,7 @@ function created(reply?: ServiceReply): void {
     return;
   }
   if (reply && String(reply.data) === '4') okPopup(text('login', 'useralreadyexists'));
-  else if (!reply) failed();
+  else if (!reply) tellFailure();
 }
 
 export const CreateUserController = publish('CreateUserController', {
