@@ -160,7 +160,7 @@ describe('sign-up', () => {
 
   it.each([
     ['a taken address', { status: false, data: 4 }, 'This e-mail is already registered'],
-    ['no reply', undefined, 'Erro ao criar usuário'],
+    ['no reply', undefined, 'Could not create your account'],
     ['another refusal', { status: false, data: 'x' }, null],
   ])('%s: %s', async (_name, reply, title) => {
     signUp(reply);
@@ -168,12 +168,12 @@ describe('sign-up', () => {
     expect(popupTitle()).toBe(title);
   });
 
-  it('stops with the fixed error when no salt comes', () => {
+  it('stops with the sign-up error when no salt comes', () => {
     vi.spyOn(MobileService, 'PreAuth').mockImplementation((_r, done) => done?.({ status: false }));
     const create = vi.spyOn(MobileService, 'CreateUser');
     fill({ inputName: 'Ana', inputEmailCriar: 'ana@pets.test', inputPwdCriar: 'secret1' });
     CreateUserController.onCreateClick();
-    expect(popupTitle()).toBe('Erro ao criar usuário');
+    expect(popupTitle()).toBe('Could not create your account');
     expect(create).not.toHaveBeenCalled();
   });
 });

@@ -152,16 +152,16 @@ describe('post card', () => {
     expect(q(postItemTemplate(post(), true), '.sharePost').hidden).toBe(true);
   });
 
-  it.each(['pt-BR', 'en-US'])(
-    'in %s the edit buttons read Concluir and Cancelar, the like its own word',
-    (tag) => {
-      applyLanguage(tag);
-      const card = postItemTemplate(post());
-      expect(q(card, '.postItem-EditConfirm').textContent).toBe('Concluir');
-      expect(q(card, '.postItem-EditCancel').textContent).toBe('Cancelar');
-      expect(q(card, '.likePost span').textContent).toBe(tag === 'pt-BR' ? 'Curtir' : 'Like');
-    },
-  );
+  it.each([
+    ['pt-BR', 'Concluir', 'Cancelar', 'Curtir'],
+    ['en-US', 'Done', 'Cancel', 'Like'],
+  ])('in %s the edit buttons and the like speak the language', (tag, confirm, cancel, like) => {
+    applyLanguage(tag);
+    const card = postItemTemplate(post());
+    expect(q(card, '.postItem-EditConfirm').textContent).toBe(confirm);
+    expect(q(card, '.postItem-EditCancel').textContent).toBe(cancel);
+    expect(q(card, '.likePost span').textContent).toBe(like);
+  });
 });
 
 describe('share text', () => {

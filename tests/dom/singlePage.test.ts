@@ -250,8 +250,10 @@ describe('templates', () => {
     expect(found).toEqual(order);
     expect(card.querySelector('.likePost img')?.getAttribute('src')).toBe('./img/icon_like_off.png');
     expect(card.querySelector('.sharePost img')?.getAttribute('src')).toBe('./img/icon_share_android.png');
-    expect(card.querySelector('.postItem-EditConfirm')?.textContent).toBe('Concluir');
-    expect(card.querySelector('.postItem-EditCancel')?.textContent).toBe('Cancelar');
+    expect(card.querySelector('.postItem-EditConfirm')?.getAttribute('data-text-lang')).toBe('menu.done');
+    expect(card.querySelector('.postItem-EditCancel')?.getAttribute('data-text-lang')).toBe(
+      'timeline.cancel',
+    );
     expect(card.querySelector('.editArea textarea.postItem-Edit')).not.toBeNull();
     expect(card.querySelector('.peopleLikes .peopleLike')).not.toBeNull();
     for (const hidden of ['editArea', 'peopleLikes', 'sharePost']) {

@@ -271,6 +271,46 @@ describe('e-mail accounts', () => {
   });
 });
 
+describe('a failed account call, one popup', () => {
+  const OFFLINE_EN = 'Server is offline or there is an issue with your internet connection';
+  const signUp = async (page: Page) => {
+    await page.click('#btnCreateUserMobile');
+    await page.fill('#inputName', 'Ana Souza');
+    await page.fill('#inputEmailCriar', 'ana@pets.test');
+    await page.fill('#inputPwdCriar', PASSWORD);
+    await page.click('#btnCreateUser');
+  };
+  const signInAna = (page: Page) => signIn(page, 'ana@pets.test', PASSWORD);
+
+  it.each([
+    ['sign-up, service down', 'http500', signUp, OFFLINE_EN],
+    ['sign-in, service down', 'http500', signInAna, OFFLINE_EN],
+    ['sign-up, connection dropped', 'drop', signUp, OFFLINE_EN],
+    ['sign-in, connection dropped', 'drop', signInAna, OFFLINE_EN],
+    // The service answered, but gave no salt: the sign-up's own error, in the user's language.
+    ['sign-up, no salt', 'refuse', signUp, 'Could not create your account'],
+  ])('%s', async (_name, kind, act, title) => {
+    await fixtures({ users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }] });
+    await env.app.hook('POST', 'fault', { path: '/Security/PreAuth', kind });
+    const page = await login();
+    await act(page);
+    await answered(page, title);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.ui-popup').count()).toBe(0);
+    expect(await activePanel(page)).toBe('login');
+    // The browser reports the failed request itself; the page logged nothing of its own.
+    const o = opened[opened.length - 1];
+    o.errors.splice(0, o.errors.length, ...o.errors.filter((e) => !e.includes('Failed to load resource')));
+  });
+
+  it('the sign-up error in Portuguese', async () => {
+    await env.app.hook('POST', 'fault', { path: '/Security/PreAuth', kind: 'refuse' });
+    const page = await login({ locale: 'pt-BR' });
+    await signUp(page);
+    await answered(page, 'Não foi possível criar sua conta');
+  });
+});
+
 describe('lost password', () => {
   it('sends the mail, and its OK returns to the sign-in section with the field empty', async () => {
     await fixtures({ users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }] });

@@ -117,18 +117,36 @@ describe('notification list', () => {
     await context.close();
   });
 
-  it('"Clear" empties the kept list and fetches again; the entries show again', async () => {
-    const { page, context } = await openList({ notifications: THREE });
+  it('"Clear" empties the list for good on this device; what comes later shows', async () => {
+    const { page, context, data } = await openList({ notifications: THREE });
     await page.waitForSelector('#notificationList .notification');
     await page.evaluate(() => localStorage.setItem('notifications', '[{"id":1}]'));
     const before = (await requests(env.app, '/zdl/GetUserNotification')).length;
     await page.click('#notificationClear');
+    await page.waitForSelector('#notificationEmpty:not([hidden])');
+    expect(await items(page)).toEqual([]);
+    expect(new Set(await badges(page))).toEqual(new Set(['hidden']));
+    expect(await page.evaluate(() => localStorage.getItem('notifications'))).toBe('[]');
+    // It asks the service again, which still lists them: they stay cleared.
     await expect
       .poll(() => requests(env.app, '/zdl/GetUserNotification').then((r) => r.length))
       .toBe(before + 1);
-    expect(await page.evaluate(() => localStorage.getItem('notifications'))).toBe('[]');
+    await page.waitForTimeout(300);
+    expect(await items(page)).toEqual([]);
+    expect(await page.isVisible('#notificationEmpty')).toBe(true);
+
+    // A like that comes afterwards is listed, alone; and the clearing outlives a reload.
+    const bob = data.users[1];
+    await fetch(`${env.app.url}/svc/zdl/SaveLike`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ IdPost: String(data.posts[0]), token: bob.token }),
+    });
+    await page.reload();
+    await waitPanel(page, 'notification');
     await page.waitForSelector('#notificationList .notification');
-    expect(await items(page)).toHaveLength(3);
+    expect((await items(page)).map((i) => i.message)).toEqual(["Bob Lima liked Rex's post"]);
+    expect(await page.textContent('#menuNotification .notificationCount')).toBe('1');
     await context.close();
   });
 

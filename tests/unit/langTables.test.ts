@@ -41,6 +41,8 @@ const SECTIONS: Record<string, string> = {
   viewPost: 'title',
   notification: 'title empty clear',
   version: 'title message cancelText doneText',
+  forms:
+    'saving photos upload tagLetters tagNumber tagConfirmLetters tagConfirmNumber countryCode countryCodeLabel areaCode areaCodeLabel',
 };
 
 function expectedKeys(only: 'pt' | 'en'): Record<string, string[]> {
@@ -62,8 +64,8 @@ const count = (t: Record<string, Record<string, string>>) =>
 
 describe('language tables: keys', () => {
   it.each([
-    ['English', LANG_EN_US, 'en', 409],
-    ['Portuguese', LANG_PT_BR, 'pt', 407],
+    ['English', LANG_EN_US, 'en', 420],
+    ['Portuguese', LANG_PT_BR, 'pt', 418],
   ] as const)('the %s table holds exactly the listed keys, in order', (_name, table, only, total) => {
     expect(keysOf(table)).toEqual(expectedKeys(only));
     expect(count(table)).toBe(total);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMobileService, type MobileServiceApi } from '../../www/components/mobileService/create.ts';
 import {
+  failureTold,
   fetchTransport,
   type MobileServiceDeps,
   nanToNull,
@@ -251,17 +252,25 @@ describe('POST frame: failure kinds', () => {
         answer('/zdl/SavePet2', behaviour);
         answer('/zdl/SavePost3', behaviour);
       }
-      const r = await run((cb) =>
-        op === 'savePet'
-          ? c.svc.savePet(PET, TOKEN, cb)
-          : c.svc.savePost(
-              [801],
-              { idType: 6, actions: [], description: '', photos: [], shareFacebook: false, privacy: '1' },
-              TOKEN,
-              cb,
-            ),
-      );
+      // The answer knows whether the client's popup has told the failure already.
+      const told: boolean[] = [];
+      const r = await run((done) => {
+        const cb: OnComplete = (reply) => {
+          told.push(failureTold());
+          done(reply);
+        };
+        if (op === 'savePet') c.svc.savePet(PET, TOKEN, cb);
+        else
+          c.svc.savePost(
+            [801],
+            { idType: 6, actions: [], description: '', photos: [], shareFacebook: false, privacy: '1' },
+            TOKEN,
+            cb,
+          );
+      });
       expect(r.replies, op).toEqual([reply]);
+      expect(told, op).toEqual([popup]);
+      expect(failureTold()).toBe(false);
       const expected = [
         ...(unblocks ? ['unblock', 'hideMask'] : []),
         ...(popup ? [`popup:${TIMEOUT_TEXT}`] : []),

@@ -13,10 +13,12 @@ import type { ServiceReply } from './mobileService/types';
 import {
   cardsOf,
   dropCachedPost,
+  expireListsOf,
   imgSrc,
   LIKE_OFF,
   LIKE_ON,
   type LikeRecord,
+  likeOnce,
   type PostRecord,
   setLikes,
   setPrivacyBadge,
@@ -174,7 +176,7 @@ export function editConfirm(card: Element): void {
   if (!field || !t) return;
   const typed = field.value;
   ui.blockUI(0.5);
-  ui.showMask('Salvando...');
+  ui.showMask(text('forms', 'saving'));
   MobileService.editPost(id, typed, t, (reply) => {
     ui.unblockUI();
     ui.hideMask();
@@ -186,6 +188,7 @@ export function editConfirm(card: Element): void {
       updateCachedPost(id, (p) => {
         p.Description = typed;
       });
+      expireListsOf(id);
       closeEdit(card);
       return;
     }
@@ -240,6 +243,8 @@ export function deletePost(id: string, done?: (deleted: boolean) => void): void 
       ui.unblockUI();
       ui.hideMask();
       if (ok(reply)) {
+        // The lists' later pages moved up by one: they are read again on the next visit.
+        expireListsOf(id);
         dropCachedPost(id);
         for (const card of cardsOf(id)) card.remove();
         done?.(true);
@@ -258,17 +263,17 @@ export function deletePost(id: string, done?: (deleted: boolean) => void): void 
 
 // ---- like ----
 
-/** Posts whose like is on its way: further taps wait for the service's answer. */
-const liking = new Set<string>();
-
 export function saveLike(id: string, control: Element | null): void {
   const key = String(id);
   const t = token();
   const icon = (
     control?.tagName === 'IMG' ? control : control?.querySelector('img')
   ) as HTMLImageElement | null;
-  if (!t || !icon || liking.has(key)) return;
-  liking.add(key);
+  if (!t || !icon) return;
+  likeOnce(key, (sent) => sendLike(key, t, icon, sent));
+}
+
+function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => void): void {
   const before = imgSrc(icon);
   if (before === LIKE_OFF) {
     icon.setAttribute('src', LIKE_ON);
@@ -279,7 +284,7 @@ export function saveLike(id: string, control: Element | null): void {
   }
   icon.removeAttribute('data-src');
   MobileService.saveLike(key, t, (reply) => {
-    liking.delete(key);
+    sent();
     if (!ok(reply)) {
       icon.setAttribute('src', before ?? LIKE_OFF);
       notice(text('like', 'likeError'));

@@ -527,15 +527,18 @@ export interface PostCacheEntry {
 /** A list's cache: entries by key (a pet id, a timeline type). */
 export type PostCache = Record<string, PostCacheEntry | undefined>;
 
-const caches = new Set<PostCache>();
+/** What a cache's entries show: the posts of the pet they are keyed by, or any post. */
+export type PostCacheKind = 'pet' | 'any';
+
+const caches = new Map<PostCache, PostCacheKind>();
 
 /** Lets post actions reach a list's cache. */
-export function registerPostCache(cache: PostCache): void {
-  caches.add(cache);
+export function registerPostCache(cache: PostCache, kind: PostCacheKind = 'pet'): void {
+  caches.set(cache, kind);
 }
 
 function* cachedPosts(id: unknown): Generator<{ entry: PostCacheEntry; at: number }> {
-  for (const cache of caches)
+  for (const cache of caches.keys())
     for (const entry of Object.values(cache)) {
       if (!entry) continue;
       const at = entry.posts.findIndex((p) => sameId(p?.IdPost, id));
@@ -551,4 +554,36 @@ export function updateCachedPost(id: unknown, change: (post: PostRecord) => void
 /** Removes the post from every cache; the paging index stays, as the service's pages do. */
 export function dropCachedPost(id: unknown): void {
   for (const { entry, at } of [...cachedPosts(id)]) entry.posts.splice(at, 1);
+}
+
+/**
+ * After the user published, edited or deleted a post, every cached list that could show it
+ * reads its first page again on its next visit: the lists of any post, the lists holding it
+ * and the lists of its pets.
+ */
+export function expireListsOf(id: unknown, petIds: readonly unknown[] = []): void {
+  const pets = new Set(petIds.map(String));
+  for (const [cache, kind] of caches)
+    for (const [key, entry] of Object.entries(cache)) {
+      if (!entry) continue;
+      const shows =
+        kind === 'any' ||
+        (kind === 'pet' && pets.has(key)) ||
+        (id !== null && id !== undefined && entry.posts.some((p) => sameId(p?.IdPost, id)));
+      if (shows) entry.lastUpdate = Number.NEGATIVE_INFINITY;
+    }
+}
+
+/** Posts whose like is on its way. */
+const liking = new Set<string>();
+
+/**
+ * One like request per post at a time, on every list: taps while one is on its way are
+ * ignored, so the service's answer to that one request decides what the cards show.
+ */
+export function likeOnce(id: unknown, send: (done: () => void) => void): void {
+  const key = String(id);
+  if (liking.has(key)) return;
+  liking.add(key);
+  send(() => liking.delete(key));
 }

@@ -2,7 +2,7 @@
 // password and the salt the service gives, and (by default) the new user is signed in.
 import { App } from '../app';
 import { Authentication, type UserData } from '../components/authentication';
-import { MobileService, type ServiceReply } from '../components/mobileService/index';
+import { failureTold, MobileService, type ServiceReply } from '../components/mobileService/index';
 import { Push } from '../components/push';
 import { Config } from '../config';
 import { text } from '../language/lang';
@@ -10,12 +10,14 @@ import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
 import { endWait, fieldValue, okPopup, wait } from './loginForm';
 
-/** The service's own wording, shown whatever the language. */
-const CREATE_ERROR = 'Erro ao criar usuário';
+/** The sign-up failed; when the client's popup has already said why, that one is enough. */
+function tellFailure(): void {
+  if (!failureTold()) okPopup(text('login', 'createerrortitle'));
+}
 
 function failed(): void {
   endWait();
-  okPopup(CREATE_ERROR);
+  tellFailure();
 }
 
 function created(reply?: ServiceReply): void {
@@ -33,7 +35,7 @@ function created(reply?: ServiceReply): void {
     return;
   }
   if (reply && String(reply.data) === '4') okPopup(text('login', 'useralreadyexists'));
-  else if (!reply) okPopup(CREATE_ERROR);
+  else if (!reply) tellFailure();
 }
 
 export const CreateUserController = publish('CreateUserController', {

@@ -3,7 +3,7 @@
 // sign-up section's own work is CreateUserController's, loaded when first used.
 import { App } from '../app';
 import { Authentication, endSession, type UserData, whenSocialBound } from '../components/authentication';
-import { MobileService, type ServiceReply } from '../components/mobileService/index';
+import { failureTold, MobileService, type ServiceReply } from '../components/mobileService/index';
 import { Push } from '../components/push';
 import { Config } from '../config';
 import { trackEventClickLogin, trackPageLogin } from '../ga';
@@ -76,7 +76,9 @@ function signInAnswer(reply: ServiceReply | undefined): void {
   const code = String(reply?.data);
   if (reply && code === '1') okPopup(text('login', 'authError1'));
   else if (reply && code === '2') okPopup(text('login', 'authError2'));
-  else okPopup(text('login', 'loginerrortitle'), text('login', 'loginerrormessage'));
+  else if (reply) okPopup(text('login', 'loginerrortitle'), text('login', 'loginerrormessage'));
+  // No answer says nothing of the e-mail or the password; the client's popup may have told why.
+  else if (!failureTold()) okPopup(text('login', 'loginerrortitle'));
 }
 
 function associate(done: (() => void) | null): void {

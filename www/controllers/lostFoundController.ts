@@ -3,6 +3,7 @@
 import { App } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService, type OnComplete, type ServiceReply } from '../components/mobileService/index';
+import { expireListsOf } from '../components/postCard';
 import { trackEventClickFoundPet, trackEventClickLostPet } from '../ga';
 import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
@@ -93,6 +94,8 @@ function send(report: Report, pet: PetRecord, msg: string, position: unknown): v
         return;
       }
       shell().forceUpdateUserPets();
+      // The report is published as a warning post of the pet.
+      expireListsOf(null, [pet.IdPet]);
       App.forceUpdateTimeline = true;
       pet.Status = report.status;
       callModule('PetTimelineController', 'onLoad');

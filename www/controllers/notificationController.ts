@@ -78,13 +78,33 @@ function setBadges(count: number): void {
   }
 }
 
-function render(data: unknown): void {
+/** Ids of the entries the user cleared; the service keeps no way to clear them. */
+const CLEARED_KEY = 'notificationsCleared';
+const CLEARED_KEPT = 500;
+
+function clearedIds(): Set<string> {
+  try {
+    const ids: unknown = JSON.parse(deviceStore.get(CLEARED_KEY) ?? '[]');
+    return new Set(Array.isArray(ids) ? ids.map(String) : []);
+  } catch {
+    return new Set();
+  }
+}
+
+function rememberCleared(ids: string[]): void {
+  const all = [...clearedIds(), ...ids];
+  deviceStore.set(CLEARED_KEY, JSON.stringify([...new Set(all)].slice(-CLEARED_KEPT)));
+}
+
+function render(data: unknown, token: string): void {
   const list = $<HTMLUListElement>('#notificationList');
   const empty = $('#notificationEmpty');
   list?.replaceChildren();
   if (empty) empty.hidden = true;
   if (!Array.isArray(data)) return; // missing or "undefined": the badges stay as they were
-  const entries = orderNotifications(data);
+  const cleared = clearedIds();
+  const entries = orderNotifications(data).filter((n) => !cleared.has(shown(n.id)));
+  NotificationController.shown = { token, ids: entries.map((n) => shown(n.id)) };
   const tpl = $<HTMLTemplateElement>('#notificationItemTemplate');
   if (list && tpl) {
     const batch = document.createDocumentFragment();
@@ -110,6 +130,8 @@ function onTap(ev: Event): void {
 
 export const NotificationController = publish('NotificationController', {
   showNotificationBadge: false,
+  /** The entries the list shows, and for whose sign-in. */
+  shown: null as { token: string; ids: string[] } | null,
   /** Numbers the fetches: only the last one's answer is shown. */
   fill: 0,
   bound: false,
@@ -122,12 +144,20 @@ export const NotificationController = publish('NotificationController', {
       // A later fetch, or another user signed in meanwhile, owns what the screen shows.
       if (!reply || fill !== NotificationController.fill) return;
       if (Authentication.getUserData()?.Token !== user.Token) return;
-      render(reply.data);
+      render(reply.data, user.Token);
     });
   },
 
   clearAll(): void {
     deviceStore.set('notifications', '[]');
+    // What the signed-in user sees goes, for good on this device; after a sign-in the list
+    // still shows the former user's entries, which are not this user's to clear.
+    const user = Authentication.getUserData();
+    const seen = NotificationController.shown;
+    if (user && seen?.token === user.Token && seen.ids.length) {
+      rememberCleared(seen.ids);
+      render([], user.Token);
+    }
     NotificationController.PopulateNotifications();
   },
 

@@ -98,8 +98,12 @@ export const SavePetController = publish('SavePetController', {
   /** The bare name of the picture on show; "" for none or the built-in one. */
   photoName: '',
   saveGuard: null as ReturnType<typeof setTimeout> | null,
-  /** A save (or its tag check) is on its way: Done waits for its answer. */
+  /** A save (or its tag check) of the form shown is on its way: Done waits for its answer. */
   saving: false,
+  /** Numbers the form's full loads: a save's late answer lands only on the form it came from. */
+  form: 0,
+  /** A delete is being confirmed or is on its way: another tap on the trash does nothing. */
+  deleting: false,
 
   newPet(): void {
     SavePetController.isNewPet = true;
@@ -379,6 +383,9 @@ function onLoad(): void {
     return;
   }
   trackPageSavePet();
+  // Another form: a save of the former one that is still on its way no longer holds Done.
+  c.form++;
+  c.saving = false;
   c.updateTag = false;
   clearForm();
   const del = $<HTMLElement>('btnDeletePet');
@@ -419,7 +426,12 @@ const breedChosen = () => val('idBreed') !== '' && val('idBreed') !== '-1';
 
 function onClickSavePet(): void {
   const c = SavePetController;
-  if (c.saving) return;
+  if (c.saving) {
+    // The answer to the save on its way decides; meanwhile the form shows that it waits.
+    wait('saving');
+    armGuard();
+    return;
+  }
   const a = val('codeTag1').trim();
   const b = val('codeTag2').trim();
   if (c.editedPet === null && !a && !b && breedChosen() && !c.showMedalha) {
@@ -496,19 +508,36 @@ function saveStep(): void {
     return;
   }
   c.saving = true;
+  armGuard();
+  const form = c.form;
+  MobileService.savePet(request, token(), (reply?: ServiceReply) => onSaved(form, request, reply));
+}
+
+/** The wait ends with an error after 16180 ms; the save itself goes on. */
+function armGuard(): void {
+  const c = SavePetController;
+  if (c.saveGuard) clearTimeout(c.saveGuard);
   c.saveGuard = setTimeout(() => {
     c.saveGuard = null;
     endWait();
     alert(say('errorSavePet'));
   }, SAVE_GUARD_MS);
-  MobileService.savePet(request, token(), (reply?: ServiceReply) => onSaved(request, reply));
 }
 
-function onSaved(request: PetSaveRequest, reply?: ServiceReply): void {
+function onSaved(form: number, request: PetSaveRequest, reply?: ServiceReply): void {
   const c = SavePetController;
+  const ok = !!reply && reply.status !== false;
+  if (form !== c.form) {
+    // The user is on another pet's form now: a late success only brings the side menu up to date.
+    if (ok) {
+      trackEventClickSavePet();
+      shell().refreshPets(true);
+    }
+    return;
+  }
   if (c.saveGuard) clearTimeout(c.saveGuard);
   c.saveGuard = null;
-  if (!reply || reply.status === false) {
+  if (!reply || !ok) {
     c.saving = false;
     endWait();
     alert(typeof reply?.msg === 'string' && reply.msg ? reply.msg : say('errorSavePet'));
@@ -519,6 +548,7 @@ function onSaved(request: PetSaveRequest, reply?: ServiceReply): void {
   const savedId = (reply.data as { IdPet?: unknown } | null)?.IdPet ?? request.idPet;
   shell().refreshPets(true);
   shell().getUserPets(token(), (pets) => {
+    if (form !== c.form) return;
     c.saving = false;
     const first = wasNew && pets?.length === 1;
     if (pets) {
@@ -540,19 +570,26 @@ function onSaved(request: PetSaveRequest, reply?: ServiceReply): void {
 }
 
 function onClickDeletePet(): void {
-  const pet = SavePetController.editedPet;
-  if (!pet) return;
+  const c = SavePetController;
+  const pet = c.editedPet;
+  // One confirmation, one request: the screen is not blocked in the delete's first 200 ms.
+  if (!pet || c.deleting) return;
+  c.deleting = true;
   trackEventClickDeletePet();
   ui.popup({
     title: say('confirm'),
     message: say('deleteConfirm'),
     cancelText: say('cancel'),
     doneText: say('del'),
+    cancelCallback: () => {
+      c.deleting = false;
+    },
     doneCallback: () => deletePet(pet),
   });
 }
 
 function deletePet(pet: PetRecord): void {
+  const c = SavePetController;
   let answered = false;
   const late = setTimeout(() => {
     if (!answered) ui.blockUI(0.5);
@@ -560,6 +597,7 @@ function deletePet(pet: PetRecord): void {
   ui.showMask(say('saving'));
   MobileService.deletePet(pet.IdPet, token(), (reply?: ServiceReply) => {
     answered = true;
+    c.deleting = false;
     clearTimeout(late);
     if (!reply || reply.status === false) {
       endWait();

@@ -7,6 +7,7 @@ import { setBackground } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { PostSaveRequest } from '../components/mobileService/types';
+import { expireListsOf } from '../components/postCard';
 import { Config } from '../config';
 import { trackEventClickSavePost, trackPageSavePost } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
@@ -396,6 +397,7 @@ export const SavePostController = publish('SavePostController', {
         return;
       }
       trackEventClickSavePost();
+      expireListsOf(null, ids);
       afterSave(ids[0], pets[0]);
     });
   },

@@ -9,7 +9,9 @@ import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
 import {
   bindCardTaps,
+  imgSrc,
   LIKE_OFF,
+  likeOnce,
   type PostCacheEntry,
   type PostRecord,
   registerPostCache,
@@ -299,18 +301,26 @@ function like(control: HTMLElement): void {
   const card = control.closest<HTMLElement>('.postItem');
   const icon = control.querySelector('img');
   if (!card || !icon) return;
-  if (icon.getAttribute('src') === LIKE_OFF) trackEventClickLikeFriendsTimeline();
-  else trackEventClickUnlikeFriendsTimelime();
-  MobileService.saveLike(card.dataset.id ?? '', token(), (reply?: ServiceReply) => {
-    ui.hideMask();
-    ui.unblockUI();
-    if (!reply || reply.status === false) {
-      okPopup(text('like', 'likeError'), '');
-      return;
-    }
-    // The cached post keeps the likes it was received with.
-    setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
+  const id = card.dataset.id ?? '';
+  likeOnce(id, (sent) => {
+    if (imgSrc(icon) === LIKE_OFF) trackEventClickLikeFriendsTimeline();
+    else trackEventClickUnlikeFriendsTimelime();
+    MobileService.saveLike(id, token(), (reply?: ServiceReply) => {
+      sent();
+      likeAnswer(card, reply);
+    });
   });
+}
+
+function likeAnswer(card: HTMLElement, reply?: ServiceReply): void {
+  ui.hideMask();
+  ui.unblockUI();
+  if (!reply || reply.status === false) {
+    okPopup(text('like', 'likeError'), '');
+    return;
+  }
+  // The cached post keeps the likes it was received with.
+  setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
 }
 
 function optionsPopup(idPost: string): void {
@@ -373,7 +383,7 @@ function bindOnce(panel: HTMLElement): void {
 }
 
 // Post actions elsewhere (a delete on a pet timeline) reach this cache too.
-registerPostCache(TimelineController.cache);
+registerPostCache(TimelineController.cache, 'any');
 
 ui.onPanelLoad(PANEL, (panel) => {
   bindOnce(panel);

@@ -433,6 +433,20 @@ export const LANG_EN_US = defineTable({
     cancelText: 'Cancel',
     doneText: 'Confirm',
   },
+  // Texts of the forms that once stood in one language only.
+  forms: {
+    saving: 'Saving...',
+    photos: 'Photos',
+    upload: 'Upload a picture',
+    tagLetters: 'Tag code, letters',
+    tagNumber: 'Tag code, number',
+    tagConfirmLetters: 'Tag code confirmation, letters',
+    tagConfirmNumber: 'Tag code confirmation, number',
+    countryCode: 'Country',
+    countryCodeLabel: 'Country code',
+    areaCode: 'Area',
+    areaCodeLabel: 'Area code',
+  },
 });
 
 registerTable('en-US', LANG_EN_US);

@@ -431,6 +431,20 @@ export const LANG_PT_BR = defineTable({
     cancelText: 'Cancelar',
     doneText: 'Confirmar',
   },
+  // Texts of the forms that once stood in one language only.
+  forms: {
+    saving: 'Salvando...',
+    photos: 'Fotos',
+    upload: 'Enviar uma foto',
+    tagLetters: 'Código da Tag, letras',
+    tagNumber: 'Código da Tag, número',
+    tagConfirmLetters: 'Confirmação do código da Tag, letras',
+    tagConfirmNumber: 'Confirmação do código da Tag, número',
+    countryCode: 'DDI',
+    countryCodeLabel: 'Código do país (DDI)',
+    areaCode: 'DDD',
+    areaCodeLabel: 'Código de área (DDD)',
+  },
 });
 
 registerTable('pt-BR', LANG_PT_BR);

@@ -12,10 +12,10 @@ import type {
   Transport,
   TransportResult,
 } from './types.ts';
-import { failureRecord } from './unanswered.ts';
+import { answerTold, failureRecord } from './unanswered.ts';
 
 export { scrub } from './scrub.ts';
-export { failureRecord, isUnanswered } from './unanswered.ts';
+export { failureRecord, failureTold, isUnanswered } from './unanswered.ts';
 
 export interface ServiceConfig {
   MOBILE_SERVICE_URL: string;
@@ -332,10 +332,10 @@ export function createFrame(deps: MobileServiceDeps): Frame {
       if (op.startLine) log(op.startLine);
       if (!op.skipNetworkTest && !deps.isOnline()) {
         unblock();
-        if (op.callBackAfterPopup) showTimeoutPopup(() => done(undefined));
+        if (op.callBackAfterPopup) showTimeoutPopup(() => answerTold(() => done(undefined)));
         else {
           showTimeoutPopup();
-          done(undefined);
+          answerTold(() => done(undefined));
         }
         return;
       }
@@ -356,8 +356,10 @@ export function createFrame(deps: MobileServiceDeps): Frame {
             return;
           }
           if (!op.keepsBlocker) unblock();
-          if (res.kind === 'timeout' || op.popupOnEveryFailure) showTimeoutPopup();
-          done(undefined);
+          if (res.kind === 'timeout' || op.popupOnEveryFailure) {
+            showTimeoutPopup();
+            answerTold(() => done(undefined));
+          } else done(undefined);
           logFailure(op, res.kind, res.report);
         },
         (e) => {
@@ -383,7 +385,7 @@ export function createFrame(deps: MobileServiceDeps): Frame {
       if (!deps.isOnline()) {
         unblock();
         showTimeoutPopup();
-        done(failureRecord());
+        answerTold(() => done(failureRecord()));
         return;
       }
       const url = `${address}${address.includes('?') ? '&' : '?'}token=${encodeURIComponent(tokenText)}`;
@@ -398,8 +400,10 @@ export function createFrame(deps: MobileServiceDeps): Frame {
           return;
         }
         // The screen stays as it is: the caller decides what a failed read means.
-        if (res.kind === 'timeout') showTimeoutPopup();
-        done(failureRecord());
+        if (res.kind === 'timeout') {
+          showTimeoutPopup();
+          answerTold(() => done(failureRecord()));
+        } else done(failureRecord());
         log(`${PREFIX}Mobile Service Error at getRequestBase. URL: ${shown}`);
         log(JSON.stringify(res.report));
         log(JSON.stringify(res.kind));

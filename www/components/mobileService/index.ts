@@ -11,7 +11,7 @@ export type * from './types.ts';
 
 import { failureRecord } from './unanswered.ts';
 
-export { failureRecord, isUnanswered } from './unanswered.ts';
+export { failureRecord, failureTold, isUnanswered } from './unanswered.ts';
 
 type Operation = keyof MobileServiceApi;
 
