@@ -250,6 +250,10 @@ export const LANG_EN_US = defineTable({
     loading: 'Loading map ...',
     was: 'was here',
     loadingMorePosts: 'Loading more posts ...',
+    lastPosition: 'Last position',
+    tapToLocate: 'Tap the target to see where your pet was last.',
+    openOnMap: 'Open on a map',
+    loadFailed: 'The map could not be loaded.',
   },
   calendar: {
     title: 'Calendar',

@@ -246,6 +246,10 @@ export const LANG_PT_BR = defineTable({
     loading: 'Carregando o mapa ...',
     was: 'esteve aqui',
     loadingMorePosts: 'Carregando mais postagens ...',
+    lastPosition: 'Última posição',
+    tapToLocate: 'Toque no alvo para ver onde seu pet esteve por último.',
+    openOnMap: 'Abrir no mapa',
+    loadFailed: 'Não foi possível carregar o mapa.',
   },
   calendar: {
     title: 'Agenda',
