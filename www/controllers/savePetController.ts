@@ -15,6 +15,7 @@ import { deviceStore } from '../platform/storage';
 import { publish } from '../registry';
 import { currentPet, type PetRecord, setCurrentPet, shell, token } from './petShell';
 import { arrowAnimation } from './savePetArrow';
+import { bindOwners } from './savePetOwners';
 
 export interface BreedRecord {
   IdBreed: number | string;
@@ -612,6 +613,7 @@ ui.onPanelLoad('savePet', (root) => {
   if (!bound) {
     bound = true;
     bind(root);
+    bindOwners(root, SavePetController);
   }
   Authentication.screenCheck();
   document.getElementById('afui')?.classList.add('black-header');

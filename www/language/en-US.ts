@@ -340,6 +340,7 @@ export const LANG_EN_US = defineTable({
     cancelChangeTag: 'Keep current tag',
     changeDoneTitle: 'Want unlink tag?',
     changeDoneMsg: 'This tag will be free to use in other pets.',
+    removeOwnerLabel: 'Remove owner',
   },
   windowPictures: {
     msgPic: 'Allow Zendaloo to use your photos?',

@@ -337,6 +337,7 @@ export const LANG_PT_BR = defineTable({
     cancelChangeTag: 'Manter a tag atual',
     changeDoneTitle: 'Quer desvincular a tag?',
     changeDoneMsg: 'Esta tag ficará livre para ser usada em outros pets.',
+    removeOwnerLabel: 'Remover dono',
   },
   windowPictures: {
     msgPic: 'Permitir que o Zendaloo use suas fotos?',

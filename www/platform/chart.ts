@@ -14,27 +14,13 @@ export interface ChartHandle {
   destroy(): void;
 }
 
-let library: Promise<typeof import('chart.js')> | null = null;
+let library: Promise<typeof import('./chartParts')> | null = null;
 
-function loadLibrary(): Promise<typeof import('chart.js')> {
-  library ??= import('chart.js').then(
-    (m) => {
-      m.Chart.register(
-        m.LineController,
-        m.LineElement,
-        m.PointElement,
-        m.Filler,
-        m.Tooltip,
-        m.CategoryScale,
-        m.LinearScale,
-      );
-      return m;
-    },
-    (e: unknown) => {
-      library = null; // a failed chunk (offline) may load on the next visit
-      throw e;
-    },
-  );
+function loadLibrary(): Promise<typeof import('./chartParts')> {
+  library ??= import('./chartParts').catch((e: unknown) => {
+    library = null; // a failed chunk (offline) may load on the next visit
+    throw e;
+  });
   return library;
 }
 
