@@ -73,7 +73,7 @@ describe("another user's profile", () => {
     const like = await fetch(`${env.app.url}/svc/zdl/SaveLike`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ IdPost: String(beach), token: o.ids.users[2].token }),
+      body: new URLSearchParams({ IdPost: String(beach), token: (o.ids.users[2] as any).token }),
     });
     expect((await like.json()).status).toBe(true);
     await page.reload();
@@ -97,7 +97,7 @@ describe("another user's profile", () => {
     await env.app.hook('POST', 'fault', { path: '/zdl/GetUserProfile', kind: 'delay', ms: 1200, times: 1 });
     await authorOf(page, 'Na praia');
     await waitPanel(page, 'userProfile');
-    const caio = o.ids.users[2].id;
+    const caio = (o.ids.users[2] as any).id;
     // While Bia's answer is on its way, the page asks for Caio (the screen is blocked for taps).
     await page.evaluate((id) => (window as any).UserProfileController.showProfile(id), caio);
     const seen: string[] = [];

@@ -33,7 +33,3 @@ screen('TermsController', ['terms'], () => import('./termsController'));
 screen('NotificationController', ['notification'], () => import('./notificationController'));
 screen('SaveUserDataController', ['saveUserData'], () => import('./saveUserDataController'));
 screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));
-screen('ActivityController', ['activity'], () => import('./activityController'));
-screen('UserProfileController', ['userProfile'], () => import('./userProfileController'));
-screen('ShopController', ['shop'], () => import('./shopController'));
-screen('CalendarController', ['calendar'], () => import('./calendarController'));
