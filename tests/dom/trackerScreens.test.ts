@@ -1,14 +1,8 @@
 // The tracker, store and calendar screens in happy-dom: their tracking calls, the map's
 // position time-out, and the figures' wording.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const PARTIALS = join(import.meta.dirname, '../../www/partials');
-vi.mock('../../www/partials/index', () => ({
-  loadFragment: vi.fn(async (name: string) => readFileSync(join(PARTIALS, `${name}.html`), 'utf8')),
-  fragmentNames: () => [],
-}));
+vi.mock('../../www/partials/index', async () => (await import('./screenHarness')).partialsModule());
 
 const tracked: string[] = [];
 vi.mock('../../www/ga', () => {
