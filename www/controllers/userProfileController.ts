@@ -82,9 +82,19 @@ function render(data: UserProfileRecord): void {
   list.append(batch);
 }
 
+let bound = false;
+
 ui.onPanelLoad('userProfile', (root) => {
   const self = UserProfileController;
   applyLanguageOnElements(root);
+  if (!bound) {
+    bound = true;
+    // Only a pet's picture opens it; the name beside it does not react.
+    $('userProfilePets')?.addEventListener('click', (ev) => {
+      const open = (ev.target as Element).closest?.<HTMLElement>('.userProfile-petPicture');
+      if (open) App.showOtherPet(open);
+    });
+  }
   clear();
   const asked = self.userId;
   const fill = ++self.fill;
