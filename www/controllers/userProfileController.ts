@@ -90,6 +90,11 @@ ui.onPanelLoad('userProfile', (root) => {
   if (!bound) {
     bound = true;
     // Only a pet's picture opens it; the name beside it does not react.
+    // A picture the image server does not have leaves the cover without a broken frame.
+    const picture = $<HTMLImageElement>('userProfilePicture');
+    picture?.addEventListener('error', () => {
+      picture.hidden = true;
+    });
     $('userProfilePets')?.addEventListener('click', (ev) => {
       const open = (ev.target as Element).closest?.<HTMLElement>('.userProfile-petPicture');
       if (open) App.showOtherPet(open);
