@@ -14,13 +14,13 @@ const DANI = { email: 'dani@example.com', name: 'Dani Éster', fbUserId: 'fb-dan
 const FRIENDS = ['email', 'user_friends'];
 
 /** Resets the stand-in and opens the app signed in as one of the three, on the pet timeline. */
-async function as(who: 0 | 1): Promise<OpenedPage> {
+async function as(who: 0 | 1, permissions: string[] = FRIENDS): Promise<OpenedPage> {
   const reset = await env.app.hook('POST', 'reset', {
     social: [
       {
         fbUserId: ANA.fbUserId,
         name: ANA.name,
-        permissions: FRIENDS,
+        permissions,
         friends: [CAIO.fbUserId, DANI.fbUserId],
       },
       {
@@ -41,7 +41,7 @@ async function as(who: 0 | 1): Promise<OpenedPage> {
   const user = [ANA, CAIO][who];
   const account = { ...reset.data.users[who], email: user.email };
   const record = emailRecord(account, user.name, {
-    FbPermissions: FRIENDS.join(','),
+    FbPermissions: (who === 0 ? permissions : FRIENDS).join(','),
     FbUserID: user.fbUserId,
   });
   const o = await openPage(env.browser, env.app.url, {
@@ -165,6 +165,32 @@ describe('co-owners', () => {
     expect(await page.locator('#petName').inputValue()).toBe('Rex');
     expect(await page.locator('#observations').inputValue()).toBe('Rex likes the beach');
     expect(await rows(page)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('a co-owner who takes themselves off lands on the pet timeline', async () => {
+    const o = await as(1);
+    const { page } = o;
+    await ownersOf(page, 'Bolt');
+    await page.locator('#otherOwners .savePet-ownerRemove').click();
+    await popupDone(page);
+    expect(await popupTitle(page)).toBe('Dono removido com sucesso.');
+    expect((await sentLists()).at(-1)).toEqual([]);
+    await popupCancel(page);
+    await waitPanel(page, 'petTimeline');
+    await o.context.close();
+  });
+
+  it('a refused friends permission says so, and OK leaves the pet form', async () => {
+    const o = await as(0, ['email']);
+    const { page } = o;
+    await ownersOf(page, 'Bolt');
+    await page.waitForFunction(() => !!(window as any).Authentication?.fbConnector);
+    await page.locator('#btnAddOwner').click();
+    expect(await popupTitle(page)).toBe('Este recurso precisa de acesso à sua lista de amigos');
+    await popupCancel(page);
+    await waitPanel(page, 'petTimeline');
+    expect(await sentLists()).toEqual([]);
     await o.context.close();
   });
 });
