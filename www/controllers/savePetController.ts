@@ -235,8 +235,11 @@ export const SavePetController = publish('SavePetController', {
       row.dataset.fbId = String(owner.FbId ?? '');
       (row.querySelector('.userName') as HTMLElement).textContent = String(owner.Name ?? '');
       const img = row.querySelector('img') as HTMLImageElement;
-      if (owner.FbId)
+      if (owner.FbId) {
+        // A social picture that does not load gives way to the built-in one.
+        img.addEventListener('error', () => img.setAttribute('src', BUILT_IN_PICTURE), { once: true });
         img.src = `${Config.FB_GRAPH_URL}/${encodeURIComponent(owner.FbId)}/picture?type=square`;
+      }
       rows.append(row);
     }
     applyLanguageOnContainer(rows);
