@@ -51,7 +51,7 @@ export function registerSocialTest(svc: FastifyInstance, social: SocialProvider)
       ? p.friends
           .map((id) => social.profile(id))
           .filter((f): f is SocialProfile => !!f)
-          .map((f) => ({ id: f.fbUserId, name: f.name }))
+          .map((f) => ({ id: f.fbUserId, name: f.name, picture: { data: { url: '/img/dog.png' } } }))
       : [],
   }));
 }

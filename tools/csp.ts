@@ -7,7 +7,26 @@ type Policy = Record<string, string[]>;
  * Sources a setting opens when it is set: the social network's and the maps' settings add
  * their origins here as those features arrive, so a build without them allows nothing more.
  */
-export const OPTIONAL_SOURCES: { setting: string; add: Policy }[] = [];
+export const OPTIONAL_SOURCES: { setting: string; add: Policy }[] = [
+  {
+    // The maps web library loads its scripts, styles, tiles and fonts from its own hosts.
+    setting: 'VITE_MAPS_API_KEY',
+    add: {
+      'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
+      'connect-src': [
+        'https://*.googleapis.com',
+        'https://*.google.com',
+        'https://*.gstatic.com',
+        'data:',
+        'blob:',
+      ],
+      'style-src': ["'unsafe-inline'", 'https://fonts.googleapis.com'],
+      'font-src': ['https://fonts.gstatic.com'],
+      'frame-src': ['https://*.google.com'],
+      'worker-src': ['blob:'],
+    },
+  },
+];
 
 /** The origin of a full http(s) address, or null (a same-origin path needs nothing more). */
 export function originOf(address: string | undefined): string | null {

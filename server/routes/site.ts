@@ -1,4 +1,5 @@
 // Small pages of the product's web site that the app opens at the site's origin.
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../../www/components/stringFormat.ts';
 import {
@@ -140,5 +141,11 @@ export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
       '<p>The Zendaloo TAG is a collar tag with its own code. Whoever finds your pet reads the code and ' +
         'reaches you through Zendaloo.</p>',
     ),
+  );
+
+  // The phone's native map pins the tracker's position with the site's own marker picture.
+  const marker = readFileSync(new URL('../../public/img/marker2.png', import.meta.url));
+  app.get('/Dash/img/marker2.png', async (_req, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(marker),
   );
 }

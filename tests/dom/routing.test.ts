@@ -9,6 +9,9 @@ import type { OnComplete } from '../../www/components/mobileService/types';
 import { OneShot } from '../../www/lib/oneShot';
 import { ui } from '../../www/lib/ui/index';
 
+// The screens the signed-in shell registers would load their real code here.
+vi.mock('../../www/controllers/lazySignedIn', () => ({}));
+
 const DAY = 86400000;
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 

@@ -355,7 +355,7 @@ describe('pictures', () => {
 
 // Members that page controls name for screens not built yet. Each screen's issue removes its
 // entries as it publishes them; an entry whose member now resolves fails the test below.
-const STILL_TO_COME = ['MapController.getPetLocation'];
+const STILL_TO_COME: string[] = [];
 
 describe('every control resolves', () => {
   /** Every data-call of the page and its fragments. */

@@ -79,4 +79,11 @@ describe('other pages', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('text/html');
   });
+
+  it("serves the native map's marker picture at the site's own path", async () => {
+    const r = await get('/Dash/img/marker2.png');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
 });

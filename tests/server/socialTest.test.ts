@@ -49,7 +49,7 @@ describe('the fake social network of the test mode', () => {
       { permission: 'user_friends', status: 'granted' },
     ]);
     expect((await graph('/me/friends?fields=name,picture,id&limit=5000', token)).json.data).toEqual([
-      { id: 'fb-2', name: 'Caio' },
+      { id: 'fb-2', name: 'Caio', picture: { data: { url: '/img/dog.png' } } },
     ]);
   });
 

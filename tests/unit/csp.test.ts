@@ -43,6 +43,20 @@ describe('the page policy from the settings', () => {
     expect(d['connect-src']).toEqual(["'self'", 'ws:', 'wss:']);
   });
 
+  it('a maps key opens the maps library its hosts; without one nothing more is allowed', () => {
+    const withKey = directives(buildPolicy({ VITE_MAPS_API_KEY: 'k' }));
+    expect(withKey['script-src']).toEqual([
+      "'self'",
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      'https://*.google.com',
+    ]);
+    expect(withKey['style-src']).toContain("'unsafe-inline'");
+    const without = directives(buildPolicy({}));
+    expect(without['script-src']).toEqual(["'self'"]);
+    expect(without['frame-src']).toBeUndefined();
+  });
+
   it('origins are taken from full http(s) addresses only', () => {
     expect(originOf('https://a.test:444/x/y?z')).toBe('https://a.test:444');
     expect(originOf('ftp://a.test')).toBeNull();

@@ -21,10 +21,10 @@ const SECTIONS: Record<string, string> = {
   postList: 'action done labelChoice postTypeDesc',
   activity: 'title points ideal labelAct labelActDescr labelActSell',
   userTerms: 'title action',
-  map: 'title action labelMap labelMapDescr labelMapSell searching loading was loadingMorePosts',
+  map: 'title action labelMap labelMapDescr labelMapSell searching loading was loadingMorePosts lastPosition tapToLocate openOnMap loadFailed',
   calendar: 'title labelNotific labelDescr',
   savePet:
-    'save add action lostPet findPet labelRGA labelPetName labelTag labelTag2 labelNoTag btnNoTag labelBorn labelType radioDog radioCat radioOther labelBreed selectBreed labelGender radioMale radioFemale labelMainOwner labelOwner btnOtherOwner btnDeletePet observations careExplanation care placeholderIMEI validaForm validaFormFutureDate invalidDate cannotPostFB errorSavePet loadingBreeds deleteConfirm confirm cancel del saving yes not errorDelPet errorDelPetPermission lostPetMsg errorReportLostPet foundPetMsg errorReportFoundPet invalidTag loadingPhoto removeOwner removingOwner removedOwner selectBreedValidation msg1 msg2 cannotSaveOwner publicProfile petName birthday profile safety owners birthDatePlaceholder obsPlaceholder newPetOtherOwners requireFacebook otherOwnersFriendsWarning otherOwnersInviteToInvite otherOwnersNoFriend noResult tagValidationError yourTagIs changeTag unlinkTag cancelChangeTag changeDoneTitle changeDoneMsg',
+    'save add action lostPet findPet labelRGA labelPetName labelTag labelTag2 labelNoTag btnNoTag labelBorn labelType radioDog radioCat radioOther labelBreed selectBreed labelGender radioMale radioFemale labelMainOwner labelOwner btnOtherOwner btnDeletePet observations careExplanation care placeholderIMEI validaForm validaFormFutureDate invalidDate cannotPostFB errorSavePet loadingBreeds deleteConfirm confirm cancel del saving yes not errorDelPet errorDelPetPermission lostPetMsg errorReportLostPet foundPetMsg errorReportFoundPet invalidTag loadingPhoto removeOwner removingOwner removedOwner selectBreedValidation msg1 msg2 cannotSaveOwner publicProfile petName birthday profile safety owners birthDatePlaceholder obsPlaceholder newPetOtherOwners requireFacebook otherOwnersFriendsWarning otherOwnersInviteToInvite otherOwnersNoFriend noResult tagValidationError yourTagIs changeTag unlinkTag cancelChangeTag changeDoneTitle changeDoneMsg removeOwnerLabel',
   windowPictures: 'msgPic btnYes btnNo',
   selectOwner:
     'action loading confirmOwner yes not savingOwner warning errorSaveOwner mustEnablePermission searchOwnerPlaceholder',
@@ -64,8 +64,8 @@ const count = (t: Record<string, Record<string, string>>) =>
 
 describe('language tables: keys', () => {
   it.each([
-    ['English', LANG_EN_US, 'en', 420],
-    ['Portuguese', LANG_PT_BR, 'pt', 418],
+    ['English', LANG_EN_US, 'en', 425],
+    ['Portuguese', LANG_PT_BR, 'pt', 423],
   ] as const)('the %s table holds exactly the listed keys, in order', (_name, table, only, total) => {
     expect(keysOf(table)).toEqual(expectedKeys(only));
     expect(count(table)).toBe(total);

@@ -6,6 +6,7 @@ import { installMembers } from '../lib/lateMembers';
 import { petMembers } from './pets';
 import { photoMembers } from './photos';
 import { routingMembers } from './routing';
+import '../controllers/lazySignedIn';
 
 export { enterPublicTimeline } from './routing';
 

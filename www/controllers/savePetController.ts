@@ -15,6 +15,7 @@ import { deviceStore } from '../platform/storage';
 import { publish } from '../registry';
 import { currentPet, type PetRecord, setCurrentPet, shell, token } from './petShell';
 import { arrowAnimation } from './savePetArrow';
+import { bindOwners } from './savePetOwners';
 
 export interface BreedRecord {
   IdBreed: number | string;
@@ -238,8 +239,11 @@ export const SavePetController = publish('SavePetController', {
       row.dataset.fbId = String(owner.FbId ?? '');
       (row.querySelector('.userName') as HTMLElement).textContent = String(owner.Name ?? '');
       const img = row.querySelector('img') as HTMLImageElement;
-      if (owner.FbId)
+      if (owner.FbId) {
+        // A social picture that does not load gives way to the built-in one.
+        img.addEventListener('error', () => img.setAttribute('src', BUILT_IN_PICTURE), { once: true });
         img.src = `${Config.FB_GRAPH_URL}/${encodeURIComponent(owner.FbId)}/picture?type=square`;
+      }
       rows.append(row);
     }
     applyLanguageOnContainer(rows);
@@ -650,6 +654,7 @@ ui.onPanelLoad('savePet', (root) => {
   if (!bound) {
     bound = true;
     bind(root);
+    bindOwners(root, SavePetController);
   }
   Authentication.screenCheck();
   document.getElementById('afui')?.classList.add('black-header');

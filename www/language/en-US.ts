@@ -250,6 +250,10 @@ export const LANG_EN_US = defineTable({
     loading: 'Loading map ...',
     was: 'was here',
     loadingMorePosts: 'Loading more posts ...',
+    lastPosition: 'Last position',
+    tapToLocate: 'Tap the target to see where your pet was last.',
+    openOnMap: 'Open on a map',
+    loadFailed: 'The map could not be loaded.',
   },
   calendar: {
     title: 'Calendar',
@@ -336,6 +340,7 @@ export const LANG_EN_US = defineTable({
     cancelChangeTag: 'Keep current tag',
     changeDoneTitle: 'Want unlink tag?',
     changeDoneMsg: 'This tag will be free to use in other pets.',
+    removeOwnerLabel: 'Remove owner',
   },
   windowPictures: {
     msgPic: 'Allow Zendaloo to use your photos?',

@@ -246,6 +246,10 @@ export const LANG_PT_BR = defineTable({
     loading: 'Carregando o mapa ...',
     was: 'esteve aqui',
     loadingMorePosts: 'Carregando mais postagens ...',
+    lastPosition: 'Última posição',
+    tapToLocate: 'Toque no alvo para ver onde seu pet esteve por último.',
+    openOnMap: 'Abrir no mapa',
+    loadFailed: 'Não foi possível carregar o mapa.',
   },
   calendar: {
     title: 'Agenda',
@@ -333,6 +337,7 @@ export const LANG_PT_BR = defineTable({
     cancelChangeTag: 'Manter a tag atual',
     changeDoneTitle: 'Quer desvincular a tag?',
     changeDoneMsg: 'Esta tag ficará livre para ser usada em outros pets.',
+    removeOwnerLabel: 'Remover dono',
   },
   windowPictures: {
     msgPic: 'Permitir que o Zendaloo use suas fotos?',

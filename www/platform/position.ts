@@ -8,8 +8,8 @@ export interface LatLng {
 }
 
 export interface PositionFacility {
-  /** Calls `ok` at most once; never reports a failure. */
-  current(ok: (p: LatLng) => void): void;
+  /** Calls `ok` at most once; `fail`, when given, hears a refusal, a failed reading or no facility. */
+  current(ok: (p: LatLng) => void, fail?: () => void): void;
 }
 
 const valid = (lat: unknown, lng: unknown): boolean =>
@@ -20,18 +20,22 @@ export function createWebPosition(
   geo: Geolocation | undefined = globalThis.navigator?.geolocation,
 ): PositionFacility {
   return {
-    current(ok) {
-      if (!geo) return;
+    current(ok, fail = () => {}) {
+      if (!geo) {
+        fail();
+        return;
+      }
       try {
         geo.getCurrentPosition(
           (p) => {
             if (valid(p.coords.latitude, p.coords.longitude))
               ok({ lat: p.coords.latitude, lng: p.coords.longitude });
+            else fail();
           },
-          () => {},
+          () => fail(),
         );
       } catch {
-        // no facility: no answer
+        fail();
       }
     },
   };
@@ -50,21 +54,28 @@ export function setPositionFacility(f: PositionFacility | null): void {
   facility = f ? Promise.resolve(f) : null;
 }
 
-/** One reading of the position; the callback comes at most once, only with a position. */
-export function getCurrentPosition(callback: (p: LatLng) => void): void {
+/**
+ * One reading of the position; the callback comes at most once, only with a position. A caller
+ * that shows something on failure passes `onFail`, heard at most once and never after a position.
+ */
+export function getCurrentPosition(callback: (p: LatLng) => void, onFail?: () => void): void {
   facility ??= choose();
   let answered = false;
+  const once = (fn: () => void) => {
+    if (answered) return;
+    answered = true;
+    try {
+      fn();
+    } catch (e) {
+      console.log(e);
+    }
+  };
   facility.then(
     (f) =>
-      f.current((p) => {
-        if (answered) return;
-        answered = true;
-        try {
-          callback({ lat: p.lat, lng: p.lng });
-        } catch (e) {
-          console.log(e);
-        }
-      }),
-    () => {},
+      f.current(
+        (p) => once(() => callback({ lat: p.lat, lng: p.lng })),
+        () => once(() => onFail?.()),
+      ),
+    () => once(() => onFail?.()),
   );
 }

@@ -7,10 +7,11 @@ export type FakePositionConfig = LatLng | 'denied' | 'none';
 export class FakePosition implements PositionFacility {
   calls = 0;
   constructor(public config: FakePositionConfig = 'none') {}
-  current(ok: (p: LatLng) => void): void {
+  current(ok: (p: LatLng) => void, fail?: () => void): void {
     this.calls++;
     const c = this.config;
     if (typeof c === 'object') queueMicrotask(() => ok({ lat: c.lat, lng: c.lng }));
+    else if (fail) queueMicrotask(fail);
   }
 }
 
