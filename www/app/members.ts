@@ -7,7 +7,7 @@ import { petMembers } from './pets';
 import { photoMembers } from './photos';
 import { routingMembers } from './routing';
 
-export { enterPublicTimeline } from './routing';
+export { openAddress } from './routing';
 
 export const appMembers = {
   dateToString: words.dateToString,
