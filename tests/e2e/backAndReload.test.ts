@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, openPage, useAppAndBrowser, waitPanel } from './harness';
-import { emailRecord, firstLoadOnly, reset, storeInit } from './session';
+import { emailRecord, firstLoadOnly, POPUP_LOG, popupsSeen, reset, storeInit } from './session';
 
 const env = useAppAndBrowser('web');
 
@@ -163,6 +163,24 @@ describe('starts and reloads land on a screen', () => {
     await page.locator('#petName').waitFor();
     await page.waitForTimeout(300);
     expect(await shown(page)).toBe('savePet');
+    await context.close();
+  });
+});
+
+describe('refused pet-list reads', () => {
+  it("the pet timeline's second refusal signs out at once, without a popup", async () => {
+    const data = await reset(env.app, [ANA], { pets: [{ owner: ANA.email, name: 'Rex' }] });
+    await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind: 'refuse' });
+    const { page, context } = await openPage(env.browser, `${env.app.url}/#showpet-${data.pets[0]}`, {
+      ...DESKTOP,
+      locale: 'en-US',
+      init: POPUP_LOG + firstLoadOnly(storeInit(emailRecord(data.users[0], ANA.name))),
+    });
+    await waitPanel(page, 'login');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => localStorage.getItem('UserData'))).toBeNull();
+    expect(await popupsSeen(page)).toEqual([]);
+    await env.app.hook('DELETE', 'faults');
     await context.close();
   });
 });
