@@ -149,6 +149,26 @@ describe('starts and reloads land on a screen', () => {
     await context.close();
   });
 
+  it('a "#showpet-<id>" typed on the login opens that pet once the user has signed in', async () => {
+    const user = { ...ANA, password: 'pw-ana-123' };
+    const data = await reset(env.app, [user], { pets: [{ owner: ANA.email, name: 'Mia' }] });
+    const { page, context } = await openPage(env.browser, env.app.url, {
+      ...DESKTOP,
+      locale: 'en-US',
+      init: storeInit(null),
+    });
+    await waitPanel(page, 'login');
+    await page.goto(`${env.app.url}/#showpet-${data.pets[0]}`);
+    await page.waitForTimeout(200);
+    expect(await shown(page)).toBe('login');
+    await page.fill('#inputEmail', user.email);
+    await page.fill('#inputPwd', user.password);
+    await page.click('#btnLogin');
+    await waitPanel(page, 'petTimeline');
+    await page.locator('#petTimeline-petName', { hasText: 'Mia' }).waitFor();
+    await context.close();
+  });
+
   it('a reload on the breed picker lands on the pet form', async () => {
     const { page, context } = await start();
     await onPublicTimeline(page);

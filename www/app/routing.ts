@@ -48,10 +48,14 @@ function openDeepLink(address: string): void {
   App.getUserPets(Authentication.getUserData()?.Token, () => App.showPet(id));
 }
 
-/** A panel asked for that does not exist: a typed deep link opens its pet; anything else the public timeline. */
+/**
+ * A panel asked for that does not exist: a typed deep link opens its pet (signed out, once the
+ * user has signed in); anything else the public timeline.
+ */
 export function openAddress(hash: string): void {
-  if (hash.toLowerCase().includes(DEEP_LINK)) openDeepLink(hash);
-  else enterPublicTimeline();
+  if (!hash.toLowerCase().includes(DEEP_LINK)) enterPublicTimeline();
+  else if (Authentication.getUserData()) openDeepLink(hash);
+  else shell.returnUrl = hash;
 }
 
 // Addresses a start or a reload does not stay on once the first-run steps are behind: the start
@@ -104,8 +108,9 @@ export const routingMembers = {
   checkAlternativeFlow(target?: unknown): void {
     const wanted = typeof target === 'string' ? target : undefined;
     const back = shell.returnUrl;
-    if (back) {
-      shell.returnUrl = null;
+    shell.returnUrl = null;
+    // Remembered sign-in or terms screens are no screen to return to: the steps below decide.
+    if (back && !ROUTES_ON.has(back)) {
       // A deep link remembered at a signed-out start opens its pet, not a panel of that name.
       if (back.toLowerCase().includes(DEEP_LINK)) openDeepLink(back);
       else if (back === '#timeline') enterPublicTimeline();

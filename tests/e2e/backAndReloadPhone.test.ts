@@ -1,4 +1,5 @@
-// The phone build: refused pet-list reads sign out once, with at most the side menu's popup.
+// The phone build: the back button's road from a pet's form, and refused pet-list reads, which
+// sign out once with at most the side menu's popup.
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
 import { emailRecord, POPUP_LOG, popupsSeen, reset, storeInit } from './session';
@@ -6,9 +7,9 @@ import { emailRecord, POPUP_LOG, popupsSeen, reset, storeInit } from './session'
 const env = useAppAndBrowser('mobile');
 const ANA = { email: 'ana@example.com', name: 'Ana Lima' };
 
-async function phoneStart(hash: string) {
+async function phoneStart(hash: string, refused = true) {
   const data = await reset(env.app, [ANA], { pets: [{ owner: ANA.email, name: 'Rex' }] });
-  await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind: 'refuse' });
+  if (refused) await env.app.hook('POST', 'fault', { path: '/zdl/GetUserPets', kind: 'refuse' });
   const hashOf = hash.replace('<pet>', String(data.pets[0]));
   const opened = await openPage(env.browser, `${env.app.url}/${hashOf}`, {
     ...PHONE,
@@ -22,6 +23,27 @@ async function phoneStart(hash: string) {
   await opened.page.evaluate(() => (window as any).__fakeBridge.fireReady());
   return opened;
 }
+
+describe('phone: the back button', () => {
+  it('public timeline → a pet → Edit: back, back reach the public timeline; the next press exits', async () => {
+    const { page, context } = await phoneStart('', false);
+    await waitPanel(page, 'timeline');
+    await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
+    await page.locator('#navPetList .petList', { hasText: 'Rex' }).click();
+    await waitPanel(page, 'petTimeline');
+    await page.locator('#petTimelineHeaderEdit').click();
+    await waitPanel(page, 'savePet');
+    const press = () => page.evaluate(() => (window as any).__fakeBridge.pressBack());
+    await press();
+    await waitPanel(page, 'petTimeline');
+    await press();
+    await waitPanel(page, 'timeline');
+    expect(await page.evaluate(() => (window as any).__fakeBridge.calls)).not.toContain('exitApp');
+    await press();
+    expect(await page.evaluate(() => (window as any).__fakeBridge.calls)).toContain('exitApp');
+    await context.close();
+  });
+});
 
 describe('phone: refused pet-list reads', () => {
   it('on the pet timeline: signed out at once, no popup before or on the login', async () => {
