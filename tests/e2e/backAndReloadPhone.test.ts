@@ -2,6 +2,7 @@
 // sign out once with at most the side menu's popup.
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { idle } from './pets';
 import { emailRecord, POPUP_LOG, popupsSeen, reset, storeInit } from './session';
 
 const env = useAppAndBrowser('mobile');
@@ -33,7 +34,13 @@ describe('phone: the back button', () => {
     await waitPanel(page, 'petTimeline');
     await page.locator('#petTimelineHeaderEdit').click();
     await waitPanel(page, 'savePet');
-    const press = () => page.evaluate(() => (window as any).__fakeBridge.pressBack());
+    // The form reads the pet's breeds behind a block first.
+    await page.waitForFunction(() => (window as any).SavePetController.breedCache['1']);
+    // A press while the screen is blocked does nothing: each waits for the screen to be free.
+    const press = async () => {
+      await idle(page);
+      await page.evaluate(() => (window as any).__fakeBridge.pressBack());
+    };
     await press();
     await waitPanel(page, 'petTimeline');
     await press();
