@@ -98,7 +98,7 @@ const core = {
 
   /** From now on a request for a panel the page does not declare opens the public timeline. */
   defaultPageLogic(): void {
-    ui.onMissingPanel(() => void loadShell().then((m) => m?.enterPublicTimeline()));
+    ui.onMissingPanel((hash) => void loadShell().then((m) => m?.openAddress(hash)));
   },
 
   // Without its code (offline) the routing still leaves the start and login panels, as a
@@ -114,10 +114,10 @@ const core = {
   loadPanel(hash: string): void {
     ui.loadContent(hash);
   },
-  /** The tracker screens' back buttons: the pet timeline, with no way further back. */
+  /** The tracker screens' back buttons: the pet timeline, with no way back but the public timeline. */
   loadPanelClearingHistory(hash: string): void {
     ui.loadContent(hash);
-    ui.clearHistory();
+    ui.clearHistory('#timeline');
   },
   goBack(): void {
     ui.goBack();

@@ -373,14 +373,12 @@ describe('history', () => {
   });
 
   it("the browser's back button follows the same history", async () => {
-    location.hash = 'a'; // what the browser does on back
-    await flush();
-    expect(ui.activePanel?.id).toBe('a');
+    history.back();
+    await vi.waitFor(() => expect(ui.activePanel?.id).toBe('a'));
     expect(ui.historyLength).toBe(2);
     expect(log).toEqual(['unload:b', 'load:a+frag']);
-    location.hash = 'emptyPanel'; // several entries back at once
-    await flush();
-    expect(ui.activePanel?.id).toBe('emptyPanel');
+    history.go(-2); // several entries back at once
+    await vi.waitFor(() => expect(ui.activePanel?.id).toBe('emptyPanel'));
     expect(ui.historyLength).toBe(0);
   });
 
@@ -389,7 +387,9 @@ describe('history', () => {
     ui.onMissingPanel(missing);
     location.hash = 'c';
     await flush();
-    expect(ui.activePanel?.id).toBe('c'); // c was in the history: back to it
+    // Typed, not a Back: c opens anew, with the history it had.
+    expect(ui.activePanel?.id).toBe('c');
+    expect(ui.historyLength).toBe(4);
     location.hash = 'b';
     await flush();
     expect(ui.activePanel?.id).toBe('b');

@@ -1,11 +1,15 @@
 // Readable and touchable: text contrast on every panel, header buttons clear of the edge.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
-import { FIRST_RUN_DONE_INIT } from './session';
+import { returningUserInit } from './session';
 
 const env = useAppAndBrowser('web');
-const SIGNED_IN = `${FIRST_RUN_DONE_INIT}localStorage.setItem('UserData', '{"Token":"t-1","Login":"ana"}');`;
+// A user the stand-in knows: a refused pet-list read on the pet timeline would sign out.
+let SIGNED_IN = '';
+beforeAll(async () => {
+  SIGNED_IN = await returningUserInit(env.app);
+});
 
 /** Texts on the shown screen below WCAG AA: 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold). */
 function lowContrast(page: Page): Promise<string[]> {

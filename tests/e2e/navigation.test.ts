@@ -16,14 +16,17 @@ const shown = (page: Page) => page.evaluate(() => (window as any).__ui.activePan
 const layerDepth = (page: Page) => page.evaluate(() => (window as any).__ui.historyLength);
 
 describe('reload and deep links', () => {
-  it.each(['shop', 'notification', 'terms'])('a signed-in start at "#%s" shows that screen', async (id) => {
-    const { page, context, errors } = await openPage(env.browser, `${env.app.url}/#${id}`, {
-      init: SIGNED_IN,
-    });
-    await waitPanel(page, id);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  it.each(['shop', 'notification', 'saveUserData'])(
+    'a signed-in start at "#%s" shows that screen',
+    async (id) => {
+      const { page, context, errors } = await openPage(env.browser, `${env.app.url}/#${id}`, {
+        init: SIGNED_IN,
+      });
+      await waitPanel(page, id);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('a reload on an inner screen shows it again, signed in; signed out it shows the login', async () => {
     // Signed in once: the record is stored at the first load only.
@@ -79,10 +82,11 @@ describe("the browser's Back agrees with the app's", () => {
     const { page, context } = await signedIn(['map']);
     await page.locator('#mapHeaderBack').click();
     await waitPanel(page, 'petTimeline');
-    expect(await layerDepth(page)).toBe(0);
+    // Only the public timeline it came from stays behind the pet timeline.
+    expect(await layerDepth(page)).toBe(1);
     await page.waitForFunction(() => location.hash === '#petTimeline');
     await page.goBack();
-    // Nothing is left to go back to in the app: the browser leaves it, as the phone would.
+    await waitPanel(page, 'timeline');
     expect(page.url()).not.toContain('#map');
     await context.close();
   });

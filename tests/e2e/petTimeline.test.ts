@@ -210,10 +210,9 @@ describe('pet timeline: cover and states', () => {
     await page.locator('.ui-popup-cancel').click();
     expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('petTimeline');
     await load(true);
-    // The second refusal asks first; its OK signs out.
-    await page.locator('.ui-popup-title', { hasText: 'Was not possible get your pets' }).waitFor();
-    await page.locator('.ui-popup-cancel').click();
+    // The second refusal signs out at once, without asking (the side menu asks first).
     await waitPanel(page, 'login');
+    expect(await page.locator('.ui-popup').count()).toBe(0);
     await context.close();
   });
 

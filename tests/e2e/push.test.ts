@@ -139,7 +139,8 @@ describe('push elsewhere', () => {
     );
     expect(shown).toEqual([true, true, false]);
     await page.click('#userPhotoCamera');
-    expect(await unblocked(page)).toBe(true);
+    // The form's own read may still be answering: the screen ends unblocked.
+    await expect.poll(() => unblocked(page)).toBe(true);
     await context.close();
   });
 });

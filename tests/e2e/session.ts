@@ -104,3 +104,18 @@ export async function returningUserInit(app: AppServer): Promise<string> {
   const data = await reset(app, [ana]);
   return storeInit({ ...emailRecord(data.users[0], ana.name), Login: 'ana' });
 }
+
+/** Records the title of every popup shown, kept over the reload a web sign-out makes. */
+export const POPUP_LOG = `if (location.protocol === 'http:') addEventListener('DOMContentLoaded', () => {
+  new MutationObserver(() => {
+    for (const t of document.querySelectorAll('.ui-popup .ui-popup-title')) {
+      if (t.dataset.logged) continue;
+      t.dataset.logged = '1';
+      const seen = JSON.parse(sessionStorage.getItem('popups') || '[]');
+      sessionStorage.setItem('popups', JSON.stringify([...seen, t.textContent]));
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+});`;
+
+export const popupsSeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('popups') || '[]'));

@@ -8,7 +8,7 @@ describe('single post', () => {
   it.each([
     ['no post id was ever set', null],
     ['the post no longer exists', 987654],
-  ])('%s: the pet timeline opens, read afresh, with no way back', async (_case, id) => {
+  ])('%s: the pet timeline opens, read afresh, with only the public timeline behind', async (_case, id) => {
     const o = await signedIn(env.app, env.browser, { pets: [{ owner: OWNER.email, name: 'Tom' }] });
     const { page } = o;
     // The pet's first page is held, so only a forced refresh asks for it again.
@@ -34,7 +34,7 @@ describe('single post', () => {
     await waitPanel(page, 'petTimeline');
     await idle(page);
     await expect.poll(async () => (await requests(env.app, '/zdl/GetTimeline')).length).toBe(2);
-    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(0);
+    expect(await page.evaluate(() => (window as any).__ui.historyLength)).toBe(1);
     const asked = (await requests(env.app, '/zdl/getPostInfo/')).map((r) => r.query.IdPost);
     expect(asked).toEqual(id === null ? [] : [String(id)]);
     await o.context.close();

@@ -8,7 +8,7 @@ import { photoMembers } from './photos';
 import { routingMembers } from './routing';
 import '../controllers/lazySignedIn';
 
-export { enterPublicTimeline } from './routing';
+export { openAddress } from './routing';
 
 export const appMembers = {
   dateToString: words.dateToString,

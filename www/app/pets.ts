@@ -6,7 +6,7 @@ import { isUnanswered, MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
 import { ViewProperty } from '../components/viewProperty';
 import { applyLanguageOnContainer, text } from '../language/lang';
-import { ui } from '../lib/ui/index';
+import { type PopupHandle, ui } from '../lib/ui/index';
 import { callModule } from '../registry';
 import { getPhotoURL, setBackground } from './photos';
 
@@ -119,16 +119,33 @@ function bindPetList(list: HTMLElement): void {
  * sign-in; from the second refusal of the run on, sign-out is the only way on. The pet timeline
  * counts its reads here too.
  */
-export function countTokenError(reply: ServiceReply | undefined): void {
+/** The side menu's offer to sign out, while one is shown. */
+let signOutOffer: PopupHandle | null = null;
+
+/**
+ * From the second refused pet-list read of the run on, the user is signed out: the side menu
+ * says so first (`offer`), the pet timeline at once. One sign-out, one popup at most.
+ */
+export function countTokenError(reply: ServiceReply | undefined, offer = true): void {
   if (isUnanswered(reply)) return;
   shell.tokenErrorCount++;
-  if (shell.tokenErrorCount < 2) return;
-  ui.popup({
+  if (shell.tokenErrorCount < 2 || !Authentication.getUserData()) return;
+  if (!offer) {
+    signOutOffer?.hide();
+    signOutOffer = null;
+    Authentication.signOut();
+    return;
+  }
+  if (signOutOffer) return;
+  signOutOffer = ui.popup({
     title: text('general', 'getPetsErrorTitle'),
     message: text('general', 'getPetsErrorMsg'),
     cancelText: 'OK',
     cancelOnly: true,
-    cancelCallback: () => Authentication.signOut(),
+    cancelCallback: () => {
+      signOutOffer = null;
+      Authentication.signOut();
+    },
   });
 }
 

@@ -48,6 +48,24 @@ function openDeepLink(address: string): void {
   App.getUserPets(Authentication.getUserData()?.Token, () => App.showPet(id));
 }
 
+/**
+ * A panel asked for that does not exist: a typed deep link opens its pet (signed out, once the
+ * user has signed in); anything else the public timeline.
+ */
+export function openAddress(hash: string): void {
+  if (!hash.toLowerCase().includes(DEEP_LINK)) enterPublicTimeline();
+  else if (Authentication.getUserData()) openDeepLink(hash);
+  else shell.returnUrl = hash;
+}
+
+// Addresses a start or a reload does not stay on once the first-run steps are behind: the start
+// panel and the sign-in and terms screens route on; a picker, whose list its form fills, shows
+// that form.
+const ROUTES_ON = new Set(['#emptyPanel', '#login', '#createUser', '#lostPwd', '#welcome', '#terms']);
+const PICKER_FORM: Record<string, string> = { '#selectBreed': '#savePet' };
+const pickerForm = (hash: string): string => PICKER_FORM[hash] ?? hash;
+const landing = (hash: string): string => (ROUTES_ON.has(hash) ? '' : pickerForm(hash));
+
 function openTarget(dest: string): void {
   if (dest.toLowerCase().includes(DEEP_LINK))
     openDeepLink(location.hash.toLowerCase().includes(DEEP_LINK) ? location.hash : dest);
@@ -66,7 +84,7 @@ function lastStage(target: string | undefined, invite: string, intent: string): 
     if (!isShown('#inviteFriends')) ui.loadContent('#inviteFriends');
     return;
   }
-  openTarget(target || location.hash || '#timeline');
+  openTarget(target || landing(location.hash) || '#timeline');
 }
 
 /** A stored number, or null when absent, empty or unreadable. */
@@ -90,12 +108,13 @@ export const routingMembers = {
   checkAlternativeFlow(target?: unknown): void {
     const wanted = typeof target === 'string' ? target : undefined;
     const back = shell.returnUrl;
-    if (back) {
-      shell.returnUrl = null;
+    shell.returnUrl = null;
+    // Remembered sign-in or terms screens are no screen to return to: the steps below decide.
+    if (back && !ROUTES_ON.has(back)) {
       // A deep link remembered at a signed-out start opens its pet, not a panel of that name.
       if (back.toLowerCase().includes(DEEP_LINK)) openDeepLink(back);
       else if (back === '#timeline') enterPublicTimeline();
-      else ui.loadContent(back);
+      else ui.loadContent(pickerForm(back));
       return;
     }
     if (!checkFlow('welcome')) {

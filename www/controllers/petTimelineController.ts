@@ -91,7 +91,8 @@ export const PetTimelineController = publish('PetTimelineController', {
       flags.fromSavePost = false;
       callModule('SavePostController', 'clearPostInfo');
     }
-    ui.clearHistory();
+    // The public timeline it was opened from stays behind it: Back returns there.
+    ui.clearHistory('#timeline');
     document.getElementById('afui')?.classList.remove('black-header');
     self.onLoad();
   },
@@ -128,7 +129,7 @@ export const PetTimelineController = publish('PetTimelineController', {
           self.setHasPet(false);
         } else {
           // Only a refusal by the service counts: offline and time-outs say nothing of the token.
-          countTokenError(reply);
+          countTokenError(reply, false);
         }
       });
       callModule('MapController', 'getCurrentPosition', (lat: unknown, lng: unknown) => {

@@ -32,7 +32,7 @@ const shown = () => ui.activePanel?.id === 'viewPost';
 function leave(): void {
   App.forceUpdateTimeline = true;
   ui.loadContent('#petTimeline');
-  ui.clearHistory();
+  ui.clearHistory('#timeline');
 }
 
 function show(post: PostRecord): void {

@@ -1,18 +1,24 @@
 // The browser's own history, kept in step with the layer's: entry i of this page's run holds
-// the panel at depth i of the layer's history (the last entry the shown panel), so the
-// browser's Back always does what the layer's back would. The layer's back, clear and
-// removeLast walk the browser back by as many entries (one traversal at a time); entries a
-// traversal is still to reach, and the panels opened meanwhile, are written once it lands.
+// the panel at depth i of the layer's history (then the shown panel, then an open modal under
+// the shown panel's address), so the browser's Back always does what the layer's back would.
+// The layer's back, clear and removeLast, and a modal closing, walk the browser back by as
+// many entries (one traversal at a time); entries a traversal is still to reach, and the
+// panels opened meanwhile, are written once it lands. Entries of earlier runs (before a
+// reload) are not the app's history: Back onto one leaves the site, as the phone's back
+// leaves the app at the bottom of its history.
 
-/** What the browser history should mirror: the layer's history and the shown panel. */
+/** What the browser history should mirror: the layer's history, the shown panel, an open modal. */
 export interface HistoryModel {
   entries(): readonly string[];
   shown(): string | null;
+  modal(): string | null;
 }
 
 interface EntryState {
   zdl: number;
   run: string;
+  /** How many entries of earlier runs lie below this run's first: positions across reloads. */
+  base: number;
 }
 
 const RUN = Math.random().toString(36).slice(2);
@@ -21,10 +27,18 @@ const TRAVERSAL_WAIT_MS = 1000;
 
 let model: HistoryModel | null = null;
 let at = 0;
+let base = 0;
 let traversing = false;
 let traversalTimer: ReturnType<typeof setTimeout> | null = null;
 
-const state = (i: number): EntryState => ({ zdl: i, run: RUN });
+const state = (i: number): EntryState => ({ zdl: i, run: RUN, base });
+
+/** Where an entry of any run lies in the tab (entries of one page, kept over reloads); else null. */
+function position(s: unknown): number | null {
+  const st = s as Partial<EntryState> | null;
+  if (!st || typeof st.run !== 'string' || typeof st.zdl !== 'number') return null;
+  return (typeof st.base === 'number' ? st.base : 0) + st.zdl;
+}
 
 /** The entry's depth when it belongs to this page's run, else null. */
 export function entryDepth(s: unknown): number | null {
@@ -51,6 +65,8 @@ const afterFirstFrame = (fn: () => void): void => {
 export function startHistory(m: HistoryModel, firstShown: Promise<unknown>): void {
   model = m;
   at = 0;
+  // A reload keeps the entry's state: this run starts where that entry lay.
+  base = position(history.state) ?? 0;
   startPending = true;
   void firstShown.then(() => afterFirstFrame(() => firstWrites(m)));
 }
@@ -71,12 +87,12 @@ function firstWrites(m: HistoryModel): void {
   if (syncWanted) syncHistory();
 }
 
-function write(i: number, id: string, push: boolean): void {
+function write(i: number, address: string, push: boolean): void {
   try {
-    if (push) history.pushState(state(i), '', url(id));
-    else history.replaceState(state(i), '', url(id));
+    if (push) history.pushState(state(i), '', address);
+    else history.replaceState(state(i), '', address);
   } catch {
-    if (location.hash !== url(id)) location.hash = id;
+    if (location.hash !== address) location.hash = address;
   }
 }
 
@@ -84,10 +100,12 @@ function write(i: number, id: string, push: boolean): void {
 export function syncHistory(): void {
   if (startPending) syncWanted = true;
   if (!model || traversing || startPending) return;
-  const entries = model.entries();
   const shown = model.shown();
   if (!shown) return;
-  const depth = entries.length;
+  // A modal's entry keeps the address of the panel under it: a reload shows that panel.
+  const addresses = [...model.entries(), shown].map(url);
+  if (model.modal()) addresses.push(url(shown));
+  const depth = addresses.length - 1;
   if (at > depth) {
     traversing = true;
     traversalTimer = setTimeout(landed, TRAVERSAL_WAIT_MS);
@@ -95,11 +113,11 @@ export function syncHistory(): void {
     return;
   }
   while (at < depth) {
-    if (location.hash !== url(entries[at])) write(at, entries[at], false);
+    if (location.hash !== addresses[at]) write(at, addresses[at], false);
     at++;
-    write(at, at < depth ? entries[at] : shown, true);
+    write(at, addresses[at], true);
   }
-  if (location.hash !== url(shown)) write(at, shown, false);
+  if (location.hash !== addresses[at]) write(at, addresses[at], false);
 }
 
 function landed(): void {
@@ -121,7 +139,32 @@ export function browserMoved(s: unknown): number | null {
     landed();
     return null;
   }
-  return entryDepth(s) ?? at + 1;
+  const depth = entryDepth(s);
+  if (depth !== null) return depth;
+  const pos = position(s);
+  if (pos !== null && pos < base) {
+    leave(pos);
+    return null;
+  }
+  return at + 1;
+}
+
+let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Back went below this run, onto an entry of an earlier one: on past them all, out of the site.
+ * With nothing before them (the tab began here) the entry reached becomes this run's first.
+ */
+function leave(pos: number): void {
+  if (leaveTimer) clearTimeout(leaveTimer);
+  leaveTimer = setTimeout(() => {
+    leaveTimer = null;
+    base = pos;
+    at = 0;
+    syncHistory();
+  }, TRAVERSAL_WAIT_MS);
+  addEventListener('pagehide', () => leaveTimer && clearTimeout(leaveTimer), { once: true });
+  history.go(-(pos + 1));
 }
 
 /** Depth of the current browser entry in this run. */

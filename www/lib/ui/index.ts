@@ -110,7 +110,8 @@ export interface UI {
   readonly isReady: boolean;
   loadContent(hash: string): void;
   goBack(): void;
-  clearHistory(): void;
+  /** Empties the history; with `keep` ("#timeline"), down to its last entry of that panel. */
+  clearHistory(keep?: string): void;
   readonly historyLength: number;
   removeLastHistory(n: number): void;
   readonly activePanel: HTMLElement | null;

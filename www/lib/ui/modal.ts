@@ -1,5 +1,5 @@
-// Modal panels: shown over the current panel with a header bar, without touching the history
-// or the address fragment. The bar is the panel's declared header (data-header) or, without
+// Modal panels: shown over the current panel with a header bar, outside the layer's history
+// and without changing the address fragment (the browser gets an entry the Back closes). The bar is the panel's declared header (data-header) or, without
 // one, a bar built here with the panel's data-title and a close button. Any element inside the
 // modal with data-ui="close-modal" closes it; so does Escape.
 import { api, appRoot, h, setAppInert } from './dom';
@@ -8,6 +8,7 @@ import {
   DEFAULT_FOOTER,
   DEFAULT_HEADER,
   depart,
+  followHistory,
   missing,
   type PanelRec,
   panelRec,
@@ -134,6 +135,8 @@ export function showModal(id: string): void {
   setAppInert('modal', true);
   resetScroll(rec);
   if (shown !== rec) box.focus({ preventScroll: true });
+  // An entry of its own: the browser's Back closes it, as the phone's back does.
+  followHistory();
   arrive(rec);
 }
 
@@ -150,6 +153,7 @@ export function hideModal(): void {
   const back = returnFocus;
   returnFocus = null;
   if (back?.isConnected) back.focus({ preventScroll: true });
+  followHistory();
 }
 
 export const modalOpen = (): boolean => shownExtra.panel !== null;

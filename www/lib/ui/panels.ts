@@ -394,9 +394,13 @@ export function setFooterVisible(visible: boolean): void {
 }
 
 function writeHash(id: string): void {
-  if (historyStarted()) {
-    if (!browserMove) syncHistory();
-  } else if (location.hash !== `#${id}`) location.hash = id;
+  if (historyStarted()) followHistory();
+  else if (location.hash !== `#${id}`) location.hash = id;
+}
+
+/** The browser's entries follow the layer's history (a modal's opening and closing too). */
+export function followHistory(): void {
+  if (historyStarted() && !browserMove) syncHistory();
 }
 
 function go(rec: PanelRec, push: boolean): void {
@@ -440,8 +444,9 @@ export function goBack(): void {
   }
 }
 
-export const clearHistory = (): void => {
-  trail.length = 0;
+/** Empties the history; with `keep`, down to its last entry of that panel (when it has one). */
+export const clearHistory = (keep?: string): void => {
+  trail.length = keep ? trail.lastIndexOf(stripHash(keep)) + 1 : 0;
   writeHash(active?.id ?? '');
 };
 export const historyLength = (): number => trail.length;
@@ -462,14 +467,15 @@ function decodedHash(): string {
 
 /**
  * The browser's own back and forward buttons, links and typed fragments. Back to an entry of
- * this run goes back as far in the layer's history. A new entry (typed fragment, link): a panel
- * in the history is gone back to; another panel opens; an unknown one is a missing panel; an
- * empty fragment is ignored. Either way the browser's entries then mirror the layer's again.
+ * this run goes back as far in the layer's history (closing an open modal first). A new entry
+ * (typed fragment, link) opens the panel it names; an unknown one is a missing panel; an empty
+ * fragment is ignored. Either way the browser's entries then mirror the layer's again.
  */
 function onBrowserMove(ev: Event): void {
   if (!active?.el.isConnected) return;
   const id = decodedHash();
   let depth: number;
+  const modalShown = !!shownExtra.panel;
   if (ev.type === 'popstate') {
     const reached = browserMoved((ev as PopStateEvent).state);
     if (reached === null) return;
@@ -482,15 +488,15 @@ function onBrowserMove(ev: Event): void {
   const tagged = ev.type === 'popstate' && entryDepth(history.state) !== null;
   browserMove = true;
   try {
+    // Back from an open modal closes it (the entry under it is the shown panel's), and further
+    // back goes back in the layer's history as far.
+    if (tagged && depth < browserDepth() && modalShown) api.ui.hideModal();
     if (tagged && depth < browserDepth() && depth < trail.length) {
       trail.length = depth + 1;
       api.ui.goBack();
     } else if (id && id !== active.id) {
-      const at = trail.lastIndexOf(id);
-      if (at >= 0) {
-        trail.length = at + 1;
-        api.ui.goBack();
-      } else api.ui.loadContent(`#${id}`);
+      // A typed or pasted address (or a link) opens what it names, also a screen gone through.
+      api.ui.loadContent(`#${id}`);
     }
   } finally {
     browserMove = false;
@@ -504,7 +510,11 @@ export function listenToAddress(firstShown: Promise<unknown>): void {
   if (listening) return;
   listening = true;
   startHistory(
-    { entries: () => trail, shown: () => (active?.el.isConnected ? active.id : null) },
+    {
+      entries: () => trail,
+      shown: () => (active?.el.isConnected ? active.id : null),
+      modal: () => shownExtra.panel?.id ?? null,
+    },
     firstShown,
   );
   window.addEventListener('popstate', onBrowserMove);
