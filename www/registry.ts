@@ -2,6 +2,9 @@
 // (data-call="SavePetController.newPet"); this registry is where those names resolve.
 // Screens that the first panel does not need are registered as lazy modules: their code is
 // fetched on first use (a control, a call by name, or a visit to one of their panels).
+// Calls made by code name their module and member as www/modules.ts declares them.
+
+import type { CallableMember, Declared, MemberArgs, ModuleName, Modules } from './modules';
 
 type Mod = Record<string, unknown>;
 type Fn = (...args: unknown[]) => unknown;
@@ -10,7 +13,8 @@ const modules = new Map<string, Mod>();
 const lazy = new Map<string, () => Promise<unknown>>();
 const loading = new Map<string, Promise<Mod | null>>();
 
-export function publish<T extends object>(name: string, module: T): T {
+/** Publishes a module under its global name; a declared module must match its declaration. */
+export function publish<N extends string, T extends object>(name: N, module: T & NoInfer<Declared<N>>): T {
   modules.set(name, module as Mod);
   (globalThis as Record<string, unknown>)[name] = module;
   return module;
@@ -29,10 +33,15 @@ export function lazyModule(name: string, load: () => Promise<unknown>): void {
 }
 
 /** The published module, or null when it is unknown or not loaded yet. */
-export const loadedModule = (name: string): Mod | null => modules.get(name) ?? null;
+export const loadedModule = <N extends ModuleName>(name: N): Modules[N] | null =>
+  (modules.get(name) as Modules[N] | undefined) ?? null;
 
 /** The module, loading it first when it is lazy; null when unknown or its code failed to load. */
-export function loadModule(name: string): Promise<Mod | null> {
+export function loadModule<N extends ModuleName>(name: N): Promise<Modules[N] | null> {
+  return loadByName(name) as Promise<Modules[N] | null>;
+}
+
+function loadByName(name: string): Promise<Mod | null> {
   const mod = modules.get(name);
   if (mod) return Promise.resolve(mod);
   const load = lazy.get(name);
@@ -62,7 +71,15 @@ function member(mod: Mod | null, key: string): Fn | null {
  * Calls `name.key(...args)`: at once when the module is loaded, else once its code has loaded.
  * For calls across screens whose answer the caller does not need.
  */
-export function callModule(name: string, key: string, ...args: unknown[]): void {
+export function callModule<N extends ModuleName, K extends CallableMember<N>>(
+  name: N,
+  key: K,
+  ...args: MemberArgs<N, K>
+): void {
+  callByName(name, key, args);
+}
+
+function callByName(name: string, key: string, args: unknown[]): void {
   const now = modules.get(name);
   const run = (mod: Mod | null) => {
     const fn = member(mod, key);
@@ -74,7 +91,7 @@ export function callModule(name: string, key: string, ...args: unknown[]): void 
     }
   };
   if (now) run(now);
-  else loadModule(name).then(run);
+  else loadByName(name).then(run);
 }
 
 /**
@@ -90,7 +107,7 @@ export function resolveCall(path: string): Fn | null {
   if (mod) return member(mod, key);
   if (!lazy.has(name)) return null;
   return (...args: unknown[]) => {
-    callModule(name, key, ...args);
+    callByName(name, key, args);
   };
 }
 
