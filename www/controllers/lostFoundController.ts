@@ -7,7 +7,7 @@ import { trackEventClickFoundPet, trackEventClickLostPet } from '../ga';
 import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { callModule, publish } from '../registry';
-import { currentPet, type PetRecord, shell as petShell, token } from './petShell';
+import { currentPet, type PetRecord, token } from './petShell';
 
 type Send = (
   IdPet: number | string,
@@ -83,7 +83,7 @@ function send(report: Report, pet: PetRecord, msg: string): void {
         ui.popup({ title: text('savePet', report.failure), message: '', cancelText: 'OK', cancelOnly: true });
         return;
       }
-      petShell().forceUpdateUserPets();
+      App.forceUpdateUserPets();
       App.forceUpdateTimeline = true;
       pet.Status = report.status;
       callModule('PetTimelineController', 'onLoad');
