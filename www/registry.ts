@@ -37,11 +37,8 @@ export const loadedModule = <N extends ModuleName>(name: N): Modules[N] | null =
   (modules.get(name) as Modules[N] | undefined) ?? null;
 
 /** The module, loading it first when it is lazy; null when unknown or its code failed to load. */
-export function loadModule<N extends ModuleName>(name: N): Promise<Modules[N] | null> {
-  return loadByName(name) as Promise<Modules[N] | null>;
-}
-
-function loadByName(name: string): Promise<Mod | null> {
+export function loadModule<N extends ModuleName>(name: N): Promise<Modules[N] | null>;
+export function loadModule(name: string): Promise<Mod | null> {
   const mod = modules.get(name);
   if (mod) return Promise.resolve(mod);
   const load = lazy.get(name);
@@ -75,11 +72,8 @@ export function callModule<N extends ModuleName, K extends CallableMember<N>>(
   name: N,
   key: K,
   ...args: MemberArgs<N, K>
-): void {
-  callByName(name, key, args);
-}
-
-function callByName(name: string, key: string, args: unknown[]): void {
+): void;
+export function callModule(name: string, key: string, ...args: unknown[]): void {
   const now = modules.get(name);
   const run = (mod: Mod | null) => {
     const fn = member(mod, key);
@@ -91,7 +85,7 @@ function callByName(name: string, key: string, args: unknown[]): void {
     }
   };
   if (now) run(now);
-  else loadByName(name).then(run);
+  else loadModule(name as ModuleName).then(run);
 }
 
 /**
@@ -106,8 +100,10 @@ export function resolveCall(path: string): Fn | null {
   const mod = modules.get(name);
   if (mod) return member(mod, key);
   if (!lazy.has(name)) return null;
+  // A page control's name is only known at run time.
+  const call = callModule as (name: string, key: string, ...args: unknown[]) => void;
   return (...args: unknown[]) => {
-    callByName(name, key, args);
+    call(name, key, ...args);
   };
 }
 
