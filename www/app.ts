@@ -8,6 +8,7 @@ import { isEmailValid } from './components/emailCheck';
 import { lateMember } from './lib/lateMembers';
 import { OneShot } from './lib/oneShot';
 import { ui } from './lib/ui/index';
+import type { LatLng } from './platform/position';
 import { publish } from './registry';
 
 export interface PopupLike {
@@ -25,6 +26,9 @@ export const shell = {
   webIntentReceived: false,
   isOtherPet: false,
   tokenErrorCount: 0,
+  /** The device's last known position, taken as the pet timeline loads; the lost and found
+   * reports send it. */
+  lastPosition: null as LatLng | null,
   /** The composer was left; the pet timeline's next load resets it. */
   fromSavePost: false,
   /** What the composer starts with, set by the timelines before its code may have loaded

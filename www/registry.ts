@@ -2,6 +2,9 @@
 // (data-call="SavePetController.newPet"); this registry is where those names resolve.
 // Screens that the first panel does not need are registered as lazy modules: their code is
 // fetched on first use (a control, a call by name, or a visit to one of their panels).
+// Calls made by code name their module and member as www/modules.ts declares them.
+
+import type { CallableMember, Declared, MemberArgs, ModuleName, Modules } from './modules';
 
 type Mod = Record<string, unknown>;
 type Fn = (...args: unknown[]) => unknown;
@@ -10,7 +13,8 @@ const modules = new Map<string, Mod>();
 const lazy = new Map<string, () => Promise<unknown>>();
 const loading = new Map<string, Promise<Mod | null>>();
 
-export function publish<T extends object>(name: string, module: T): T {
+/** Publishes a module under its global name; a declared module must match its declaration. */
+export function publish<N extends string, T extends object>(name: N, module: T & NoInfer<Declared<N>>): T {
   modules.set(name, module as Mod);
   (globalThis as Record<string, unknown>)[name] = module;
   return module;
@@ -29,9 +33,11 @@ export function lazyModule(name: string, load: () => Promise<unknown>): void {
 }
 
 /** The published module, or null when it is unknown or not loaded yet. */
-export const loadedModule = (name: string): Mod | null => modules.get(name) ?? null;
+export const loadedModule = <N extends ModuleName>(name: N): Modules[N] | null =>
+  (modules.get(name) as Modules[N] | undefined) ?? null;
 
 /** The module, loading it first when it is lazy; null when unknown or its code failed to load. */
+export function loadModule<N extends ModuleName>(name: N): Promise<Modules[N] | null>;
 export function loadModule(name: string): Promise<Mod | null> {
   const mod = modules.get(name);
   if (mod) return Promise.resolve(mod);
@@ -62,6 +68,11 @@ function member(mod: Mod | null, key: string): Fn | null {
  * Calls `name.key(...args)`: at once when the module is loaded, else once its code has loaded.
  * For calls across screens whose answer the caller does not need.
  */
+export function callModule<N extends ModuleName, K extends CallableMember<N>>(
+  name: N,
+  key: K,
+  ...args: MemberArgs<N, K>
+): void;
 export function callModule(name: string, key: string, ...args: unknown[]): void {
   const now = modules.get(name);
   const run = (mod: Mod | null) => {
@@ -74,7 +85,7 @@ export function callModule(name: string, key: string, ...args: unknown[]): void 
     }
   };
   if (now) run(now);
-  else loadModule(name).then(run);
+  else loadModule(name as ModuleName).then(run);
 }
 
 /**
@@ -89,8 +100,10 @@ export function resolveCall(path: string): Fn | null {
   const mod = modules.get(name);
   if (mod) return member(mod, key);
   if (!lazy.has(name)) return null;
+  // A page control's name is only known at run time.
+  const call = callModule as (name: string, key: string, ...args: unknown[]) => void;
   return (...args: unknown[]) => {
-    callModule(name, key, ...args);
+    call(name, key, ...args);
   };
 }
 

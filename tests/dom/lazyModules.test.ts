@@ -6,6 +6,13 @@ vi.mock('../../www/partials/index', () => ({
   fragmentNames: () => [],
 }));
 
+// A probe module, declared as every module called by name is.
+declare module '../../www/modules' {
+  interface Modules {
+    Later: { open(n: unknown): void };
+  }
+}
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -84,8 +91,9 @@ describe('lazy modules', () => {
   it('unknown modules and members resolve to nothing', async () => {
     const { registry } = await setUp();
     expect(registry.resolveCall('Nope.x')).toBeNull();
-    await expect(registry.loadModule('Nope')).resolves.toBeNull();
-    registry.callModule('Later', 'missing');
+    // Names the declarations forbid, as a page control may still hold them.
+    await expect(registry.loadModule('Nope' as never)).resolves.toBeNull();
+    registry.callModule('Later', 'missing' as never);
     await flush();
   });
 });

@@ -15,11 +15,7 @@ beforeEach(() => {
   applyLanguage('en-US');
   document.body.innerHTML = `
     <ul><li id="navPets-innerLoading" hidden></li></ul>
-    <div id="navPetList"><p>placeholder</p></div>
-    <button id="btnLostPet"></button>
-    <div class="notifyStatus"><span>LOST</span><span>Tap to edit</span></div>
-    <button id="timeline-petStatusLost" data-call="SavePetController.editPet"></button>
-    <button id="timeline-petPictureProfile"></button>`;
+    <div id="navPetList"><p>placeholder</p></div>`;
   localStorage.clear();
   localStorage.setItem('UserData', JSON.stringify({ Token: 'tok-1' }));
   Object.assign(petCache, { list: [], stale: true, token: null });
@@ -186,19 +182,5 @@ describe('opening pets', () => {
     expect(unblock).toHaveBeenCalled();
     expect(shell.isOtherPet).toBe(false);
     popup.mock.results[0].value.hide();
-  });
-
-  it('the read-only mode hides the owner’s controls and gives each tap action back afterwards', () => {
-    shell.isOtherPet = true;
-    App.otherPetLogic();
-    const lost = document.getElementById('timeline-petStatusLost') as HTMLElement;
-    expect(document.getElementById('btnLostPet')?.hidden).toBe(true);
-    expect((document.querySelector('.notifyStatus span + span') as HTMLElement).hidden).toBe(true);
-    expect(lost.dataset.call).toBeUndefined();
-    shell.isOtherPet = false;
-    App.otherPetLogic();
-    expect(lost.dataset.call).toBe('SavePetController.editPet');
-    expect(document.getElementById('timeline-petPictureProfile')?.dataset.call).toBeUndefined();
-    expect(document.getElementById('btnLostPet')?.hidden).toBe(false);
   });
 });

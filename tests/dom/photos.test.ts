@@ -122,12 +122,13 @@ describe('web upload rules', () => {
   it('with the pet check every file asks the composer; only a passed file with a pet starts', async () => {
     let hasPet = false;
     const asked = vi.fn();
+    // Only the member the upload asks for.
     publish('SavePostController', {
       userHasPetToPost(go: () => void) {
         asked();
         if (hasPet) go();
       },
-    });
+    } as never);
     configureUpload('up', () => {}, true);
     const noPet = opts.onAdd?.(file('a.jpg', 10)) as Promise<boolean>;
     await settle();

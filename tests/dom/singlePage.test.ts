@@ -375,7 +375,8 @@ describe('every control resolves', () => {
     const registry = await import('../../www/registry');
     const [name, key] = call.split('.');
     if (!registry.resolveCall(call)) return false;
-    const mod = await registry.loadModule(name);
+    // A page control's name is any text: the run-time look-up, not the declared one.
+    const mod = (await registry.loadModule(name as never)) as Record<string, unknown> | null;
     return !!mod && Object.hasOwn(mod, key) && typeof mod[key] === 'function';
   }
 

@@ -1,30 +1,34 @@
+// Lost and found reports from the pet timeline's cover, reached as a user does: the side menu's
+// pet, then the cover's button. The position is the browser's own (granted or not).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useAppAndBrowser, waitPanel } from './harness';
-import { idle, OWNER, popupCancel, popupDone, popupTitle, requests, signedIn, userPets } from './pets';
+import { PHONE, useAppAndBrowser } from './harness';
+import {
+  idle,
+  OWNER,
+  openFromMenu,
+  popupCancel,
+  popupDone,
+  popupTitle,
+  requests,
+  signedIn,
+  userPets,
+} from './pets';
 
 const env = useAppAndBrowser('web');
 
-// The pet timeline's cover buttons call the reports by name; these stand in for them.
-const COVER = `
-  <button id="lost" data-call="LostFoundController.onClickLostPet" data-arg='{"lat":-23.55,"lng":-46.63}'>L</button>
-  <button id="lostNowhere" data-call="LostFoundController.onClickLostPet">L</button>
-  <button id="found" data-call="LostFoundController.onClickFoundPet">F</button>`;
+const PARK = { latitude: -23.55, longitude: -46.63 };
+const WITH_POSITION = { ...PHONE, locale: 'pt-BR', permissions: ['geolocation'], geolocation: PARK };
 
-async function onCover(status: number | null) {
-  const o = await signedIn(env.app, env.browser, {
-    pets: [{ owner: OWNER.email, name: 'Tom', status, codeTag: 'ZDL-5' }],
-  });
-  const [pet] = await userPets(env.app, o.token);
-  await o.page.evaluate(
-    ([p, html]) => {
-      (window as any).App.currentPet = p;
-      (window as any).__ui.loadContent('#petTimeline');
-      document.getElementById('petTimeline')!.insertAdjacentHTML('beforeend', html as string);
-    },
-    [pet, COVER] as const,
+async function onCover(status: number | null, opts?: Parameters<typeof signedIn>[3]) {
+  const o = await signedIn(
+    env.app,
+    env.browser,
+    { pets: [{ owner: OWNER.email, name: 'Tom', status, codeTag: 'ZDL-5' }] },
+    opts,
   );
-  await waitPanel(o.page, 'petTimeline');
+  await openFromMenu(o.page, 'Tom');
+  await o.page.locator(status === 2 ? '#btnFoundPet' : '#btnLostPet').waitFor({ state: 'visible' });
   return o;
 }
 
@@ -33,9 +37,9 @@ const status = (page: Page) => page.evaluate(() => (window as any).App.currentPe
 describe('lost and found reports', () => {
   it.each([
     [
-      'lost, with a message and a position',
+      'lost, with a message and the granted position',
       null,
-      'lost',
+      WITH_POSITION,
       'Pet perdido',
       'txtLost',
       'Fugiu no parque',
@@ -46,7 +50,7 @@ describe('lost and found reports', () => {
     [
       'lost, with no message and no position',
       null,
-      'lostNowhere',
+      undefined,
       'Pet perdido',
       'txtLost',
       '',
@@ -54,11 +58,21 @@ describe('lost and found reports', () => {
       ['0', '0'],
       2,
     ],
-    ['found', 2, 'found', 'Pet encontrado', 'txtFound', 'Voltou!', '/zdl/FoundPet', ['0', '0'], 1],
-  ])('%s', async (_case, before, button, title, field, msg, path, [lat, lng], after) => {
-    const o = await onCover(before);
+    [
+      'found, with the granted position',
+      2,
+      WITH_POSITION,
+      'Pet encontrado',
+      'txtFound',
+      'Voltou!',
+      '/zdl/FoundPet',
+      ['-23.55', '-46.63'],
+      1,
+    ],
+  ] as const)('%s', async (_case, before, opts, title, field, msg, path, [lat, lng], after) => {
+    const o = await onCover(before, opts);
     const { page } = o;
-    await page.locator(`#${button}`).click();
+    await page.locator(before === 2 ? '#btnFoundPet' : '#btnLostPet').click();
     expect(await popupTitle(page)).toBe(title);
     await page.locator(`.ui-popup #${field}`).fill(msg);
     await popupDone(page);
@@ -78,23 +92,16 @@ describe('lost and found reports', () => {
       auth.userIsFBConnected = () => true;
       auth.userCanPostOnFB = (done: (ok: boolean) => void) => setTimeout(() => done(false), 50);
     });
-    await o.page.locator('#lost').click();
+    await o.page.locator('#btnLostPet').click();
     await popupDone(o.page);
     await o.page.waitForFunction(() => (window as any).App.currentPet.Status === 2);
     expect(await requests(env.app, '/zdl/LostPet')).toHaveLength(1);
     await o.context.close();
   });
 
-  it("from the pet timeline's cover: lost shows the lost banner and the found button, found the other way", async () => {
-    const o = await signedIn(env.app, env.browser, {
-      pets: [{ owner: OWNER.email, name: 'Tom', codeTag: 'ZDL-5' }],
-    });
+  it('lost shows the lost banner and the found button, found the other way', async () => {
+    const o = await onCover(null, WITH_POSITION);
     const { page } = o;
-    const [pet] = await userPets(env.app, o.token);
-    await page.evaluate((p) => {
-      (window as any).App.currentPet = p;
-      (window as any).__ui.loadContent('#petTimeline');
-    }, pet);
     await page.locator('#btnLostPet').click();
     await popupDone(page);
     await page.locator('#btnFoundPet').waitFor();
@@ -105,15 +112,20 @@ describe('lost and found reports', () => {
     await popupDone(page);
     await page.locator('#btnLostPet').waitFor();
     await page.locator('#timeline-petStatusSafe').waitFor();
-    expect((await requests(env.app, '/zdl/FoundPet')).map((r) => [r.fields.lat, r.fields.lng])).toEqual([
-      ['0', '0'],
+    const sent = [
+      ...(await requests(env.app, '/zdl/LostPet')),
+      ...(await requests(env.app, '/zdl/FoundPet')),
+    ];
+    expect(sent.map((r) => [r.path, r.fields.lat, r.fields.lng])).toEqual([
+      ['/zdl/LostPet', '-23.55', '-46.63'],
+      ['/zdl/FoundPet', '-23.55', '-46.63'],
     ]);
     await o.context.close();
   });
 
   it('cancel sends nothing and leaves the screen usable', async () => {
     const o = await onCover(null);
-    await o.page.locator('#lost').click();
+    await o.page.locator('#btnLostPet').click();
     await popupCancel(o.page);
     await idle(o.page);
     expect(await requests(env.app, '/zdl/LostPet')).toEqual([]);
@@ -124,7 +136,7 @@ describe('lost and found reports', () => {
   it('a refused report shows its error and leaves the pet as it was', async () => {
     const o = await onCover(null);
     await env.app.hook('POST', 'fault', { path: '/zdl/LostPet', kind: 'refuse', times: 1 });
-    await o.page.locator('#lost').click();
+    await o.page.locator('#btnLostPet').click();
     await popupDone(o.page);
     expect(await popupTitle(o.page)).toBe('Ocorreu um erro ao avisar que seu pet está perdido.');
     await popupCancel(o.page);

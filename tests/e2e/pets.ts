@@ -127,3 +127,11 @@ export async function pickBreed(page: Page, search: string, name: string): Promi
   await popupDone(page);
   await waitPanel(page, 'savePet');
 }
+
+/** The side menu's pet, as a user opens it. */
+export async function openFromMenu(page: Page, name: string): Promise<void> {
+  const item = page.locator('#navPetList .petList', { hasText: name });
+  if (!(await item.isVisible())) await page.locator('.menu-btn:visible').first().click();
+  await item.click();
+  await page.locator('#petTimeline-petName', { hasText: name }).waitFor();
+}

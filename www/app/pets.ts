@@ -7,7 +7,7 @@ import type { ServiceReply } from '../components/mobileService/types';
 import { ViewProperty } from '../components/viewProperty';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type PopupHandle, ui } from '../lib/ui/index';
-import { callModule } from '../registry';
+import { callModule, loadedModule } from '../registry';
 import { getPhotoURL, setBackground } from './photos';
 
 export type PetRecord = Record<string, unknown> & { IdPet?: number | string; Name?: string };
@@ -168,16 +168,8 @@ export function closeSideMenu(): void {
   if (!wide) ui.toggleSideMenu(false);
 }
 
-/** Owner's controls of the pet timeline and their remembered tap actions. */
-const HIDDEN_FOR_OTHERS = [
-  'btnLostPet',
-  'navbar-post-content',
-  'divPetStatus',
-  'petTimelineHeaderEdit',
-  'petTimelineHowToPost',
-];
-const TAP_TARGETS = ['timeline-petPictureProfile', 'timeline-petStatusUnsafe', 'timeline-petStatusLost'];
-export const rememberedActions = new Map<string, { call: string; arg?: string }>();
+/** The pet timeline shows another user's pet. */
+export const readOnlyShown = (): boolean => shell.isOtherPet && ui.activePanel?.id === 'petTimeline';
 
 export const petMembers = {
   navPetList: new ViewProperty<PetRecord[] | undefined | null>(renderPetList),
@@ -242,47 +234,26 @@ export const petMembers = {
   /** Another user's pet, read-only: read it, then its timeline. */
   showOtherPet(...args: unknown[]): void {
     const el = elementOf(args);
+    // A read that fails leaves a read-only view that is still shown read-only.
+    const wasReadOnly = readOnlyShown();
     ui.blockUI(0.5);
     ui.showMask(text('timeline', 'loading'));
     shell.isOtherPet = true;
     import('./otherPet').then(
-      (m) => m.readOtherPet(el),
+      (m) => m.readOtherPet(el, wasReadOnly),
       (e: unknown) => {
         console.log(e);
         ui.hideMask();
         ui.unblockUI();
-        shell.isOtherPet = false;
+        shell.isOtherPet = wasReadOnly && readOnlyShown();
       },
     );
   },
 
-  /** Hides or shows the owner's controls of the pet timeline by `isOtherPet`. */
+  /** Hides or shows the owner's controls of the pet timeline by `isOtherPet`: the pet timeline
+   * draws its own controls; before its code is in, it has drawn none. */
   otherPetLogic(): void {
-    const other = shell.isOtherPet;
-    for (const id of HIDDEN_FOR_OTHERS) {
-      const el = document.getElementById(id);
-      if (el) el.hidden = other;
-    }
-    for (const banner of document.querySelectorAll('.notifyStatus')) {
-      const lines = [...banner.children].filter((c) => c.tagName === 'P' || c.tagName === 'SPAN');
-      if (lines[1]) (lines[1] as HTMLElement).hidden = other;
-    }
-    for (const id of TAP_TARGETS) {
-      const el = document.getElementById(id);
-      if (!el) continue;
-      if (other) {
-        if (el.dataset.call) {
-          rememberedActions.set(id, { call: el.dataset.call, arg: el.dataset.arg });
-          delete el.dataset.call;
-        }
-      } else {
-        const saved = rememberedActions.get(id);
-        if (!saved) continue;
-        el.dataset.call = saved.call;
-        if (saved.arg !== undefined) el.dataset.arg = saved.arg;
-        rememberedActions.delete(id);
-      }
-    }
+    loadedModule('PetTimelineController')?.drawOwnerControls();
   },
 };
 

@@ -3,6 +3,7 @@ import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
 import { OneShot, whenBoth } from '../lib/oneShot';
 import { ui } from '../lib/ui/index';
+import type { CallableMember, MemberArgs, ModuleName, Modules } from '../modules';
 import { deviceStore } from '../platform/storage';
 import { loadedModule, loadModule } from '../registry';
 import { petCache } from './pets';
@@ -20,12 +21,17 @@ export function checkFlow(key: string): boolean {
 const isShown = (hash: string): boolean => ui.activePanel?.id === hash.replace(/^#/, '');
 
 /** Opens a screen by its own member; until its code exists, its panel. */
-function openScreen(name: string, member: string, fallback: string, ...args: unknown[]): void {
+function openScreen<N extends ModuleName, K extends CallableMember<N>>(
+  name: N,
+  member: K,
+  fallback: string,
+  ...args: MemberArgs<N, K>
+): void {
   const loaded = loadedModule(name);
   // A loaded screen opens at once, so a caller may clear the history right after.
   if (loaded) run(loaded);
   else loadModule(name).then(run);
-  function run(mod: Record<string, unknown> | null): void {
+  function run(mod: Modules[N] | null): void {
     const fn = mod?.[member];
     if (typeof fn === 'function') {
       try {

@@ -6,7 +6,7 @@ import '../styles/feed.css';
 import { App } from '../app';
 import { Config } from '../config';
 import { applyLanguageOnContainer, lang, text } from '../language/lang';
-import { callModule, loadModule } from '../registry';
+import { callModule } from '../registry';
 import { format } from './stringFormat';
 
 export interface LikeRecord {
@@ -465,24 +465,21 @@ export const cardIdOf = (el: Element | null | undefined): string | null =>
 // ---- the likers list and the pet pictures: taps the card answers wherever it stands ----
 
 export function showLikers(likes: LikeRecord[]): void {
-  loadModule('SelectableListController').then((picker) => {
-    const show = picker?.show as ((o: unknown) => void) | undefined;
-    show?.call(picker, {
-      dataArray: likes,
-      title: text('like', 'likeModalTitle'),
-      comfirmButtonText: text('menu', 'back'),
-      selectionMode: 'single',
-      idProperty: 'IdUser',
-      titleProperty: 'FullName',
-      pictureURLProperty: 'PictureURL',
-      pictureFormat: (like: LikeRecord) => photoURL(like?.PhotoURI, '?width=120'),
-      searchField: false,
-      markSelectedItem: false,
-      onComplete: (id: unknown) => {
-        if (id !== false && id !== undefined && id !== null && id !== '')
-          callModule('UserProfileController', 'showProfile', String(id));
-      },
-    });
+  callModule('SelectableListController', 'show', {
+    dataArray: likes,
+    title: text('like', 'likeModalTitle'),
+    comfirmButtonText: text('menu', 'back'),
+    selectionMode: 'single',
+    idProperty: 'IdUser',
+    titleProperty: 'FullName',
+    pictureURLProperty: 'PictureURL',
+    pictureFormat: (like: LikeRecord) => photoURL(like?.PhotoURI, '?width=120'),
+    searchField: false,
+    markSelectedItem: false,
+    onComplete: (id: unknown) => {
+      if (id !== false && id !== undefined && id !== null && id !== '')
+        callModule('UserProfileController', 'showProfile', String(id));
+    },
   });
 }
 

@@ -38,7 +38,7 @@ function readStoredPushes(): unknown[] {
 function openPost(id: unknown): void {
   loadModule('ViewPostController').then((mod) => {
     const setPostId = mod?.setPostId;
-    if (typeof setPostId === 'function') setPostId.call(mod, id);
+    if (typeof setPostId === 'function') setPostId.call(mod, id as number | string);
     ui.loadContent('#viewPost');
   });
 }

@@ -1,14 +1,14 @@
 // Lost and found reports of the current pet, from the cover of its timeline: the owner's
 // message and the device's last known position go to the service, then the timeline fills again.
-import { App } from '../app';
+import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService, type OnComplete, type ServiceReply } from '../components/mobileService/index';
 import { expireListsOf } from '../components/postCard';
 import { trackEventClickFoundPet, trackEventClickLostPet } from '../ga';
 import { text } from '../language/lang';
 import { ui } from '../lib/ui/index';
-import { callModule, loadedModule, publish } from '../registry';
-import { currentPet, type PetRecord, shell, token } from './petShell';
+import { callModule, publish } from '../registry';
+import { currentPet, type PetRecord, token } from './petShell';
 
 type Send = (
   IdPet: number | string,
@@ -50,16 +50,6 @@ const REPORTS: Record<'lost' | 'found', Report> = {
   },
 };
 
-/** Degrees of a position given as numbers or as a maps value with lat() and lng(); 0, 0 for none. */
-export function degrees(position: unknown): [number, number] {
-  const p = position as { lat?: unknown; lng?: unknown } | null | undefined;
-  const read = (v: unknown): number =>
-    typeof v === 'function' ? Number((v as () => unknown).call(p)) : typeof v === 'number' ? v : Number.NaN;
-  const lat = read(p?.lat);
-  const lng = read(p?.lng);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : [0, 0];
-}
-
 function messageBox(report: Report): { node: Node; field: HTMLTextAreaElement } {
   const node = document.createDocumentFragment();
   const field = document.createElement('textarea');
@@ -76,13 +66,14 @@ function messageBox(report: Report): { node: Node; field: HTMLTextAreaElement } 
   return { node, field };
 }
 
-function send(report: Report, pet: PetRecord, msg: string, position: unknown): void {
+function send(report: Report, pet: PetRecord, msg: string): void {
   let answered = false;
   ui.showMask(text('savePet', 'saving'));
   const late = setTimeout(() => {
     if (!answered) ui.blockUI(0.5);
   }, 200);
-  const [lat, lng] = degrees(position);
+  // The last known position when the user confirms; 0, 0 when none is known.
+  const { lat, lng } = shell.lastPosition ?? { lat: 0, lng: 0 };
   const go = () =>
     report.send(pet.IdPet, msg, token(), lat, lng, (reply?: ServiceReply) => {
       answered = true;
@@ -93,7 +84,7 @@ function send(report: Report, pet: PetRecord, msg: string, position: unknown): v
         ui.popup({ title: text('savePet', report.failure), message: '', cancelText: 'OK', cancelOnly: true });
         return;
       }
-      shell().forceUpdateUserPets();
+      App.forceUpdateUserPets();
       // The report is published as a warning post of the pet.
       expireListsOf(null, [pet.IdPet]);
       App.forceUpdateTimeline = true;
@@ -108,15 +99,8 @@ function send(report: Report, pet: PetRecord, msg: string, position: unknown): v
   } else go();
 }
 
-/** The position handed in, else the one the pet timeline keeps. */
-function positionOf(given: unknown): unknown {
-  if (given && typeof given === 'object') return given;
-  return (loadedModule('PetTimelineController') as { lastPosition?: unknown } | null)?.lastPosition ?? null;
-}
-
-function start(kind: 'lost' | 'found', given: unknown): void {
+function start(kind: 'lost' | 'found'): void {
   const report = REPORTS[kind];
-  const position = positionOf(given);
   const pet = currentPet();
   report.track();
   if (!pet) return;
@@ -126,16 +110,15 @@ function start(kind: 'lost' | 'found', given: unknown): void {
     message: node,
     cancelText: text('savePet', 'cancel'),
     doneText: 'Ok',
-    doneCallback: () => send(report, pet, field.value, position),
+    doneCallback: () => send(report, pet, field.value),
   });
 }
 
 export const LostFoundController = publish('LostFoundController', {
-  /** The lost report; `position`, when given, stands for the pet timeline's last known one. */
-  onClickLostPet(position?: unknown): void {
-    start('lost', position);
+  onClickLostPet(): void {
+    start('lost');
   },
-  onClickFoundPet(position?: unknown): void {
-    start('found', position);
+  onClickFoundPet(): void {
+    start('found');
   },
 });

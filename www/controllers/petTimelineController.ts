@@ -24,6 +24,7 @@ import { Config } from '../config';
 import { trackEventClickEditPet, trackPageTimeline } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type ScrollerHandle, ui } from '../lib/ui/index';
+import { degreesOf } from '../platform/position';
 import { callModule, publish } from '../registry';
 
 const PANEL = 'petTimeline';
@@ -56,6 +57,9 @@ function setFooterVisible(visible: boolean): void {
   else document.getElementById('navbar-post')?.toggleAttribute('hidden', !visible);
 }
 
+/** The cover's taps that open the owner's pet form. */
+const OWNER_TAPS = ['timeline-petPictureProfile', 'timeline-petStatusUnsafe', 'timeline-petStatusLost'];
+
 function isLost(pet: Pet): boolean {
   return String(pet.Status) === '2';
 }
@@ -65,9 +69,11 @@ export const PetTimelineController = publish('PetTimelineController', {
   cache: {} as Record<string, PostCacheEntry | undefined>,
   loading: false,
   ended: false,
-  /** The last known device position, for the lost and found reports. */
-  lastPosition: null as { lat: number; lng: number } | null,
   bound: false,
+  /** Whether the user has a pet; null until the first pet list answers. */
+  hasPet: null as boolean | null,
+  /** The pet the cover shows. */
+  coverPet: null as Pet | null,
   /** Bumped by every first-page fill; a reply of an older fill is dropped. */
   fillNumber: 0,
   /** The pet whose first page failed: pull and scroll may try again. */
@@ -98,11 +104,12 @@ export const PetTimelineController = publish('PetTimelineController', {
   },
 
   onPanelUnload(): void {
+    const self = PetTimelineController;
     shell.isOtherPet = false;
     const picture = $('timeline-petPictureProfile');
     if (picture) picture.style.backgroundImage = '';
     // The read-only view hid the owner's controls; leaving it brings them back.
-    App.otherPetLogic();
+    self.drawOwnerControls();
     App.closeCurrentPopup();
   },
 
@@ -132,10 +139,10 @@ export const PetTimelineController = publish('PetTimelineController', {
           countTokenError(reply, false);
         }
       });
-      callModule('MapController', 'getCurrentPosition', (lat: unknown, lng: unknown) => {
-        const la = Number(lat);
-        const ln = Number(lng);
-        if (Number.isFinite(la) && Number.isFinite(ln)) self.lastPosition = { lat: la, lng: ln };
+      // Kept in the shell, where the lost and found reports read it.
+      callModule('MapController', 'getCurrentPosition', (pos) => {
+        const degrees = degreesOf(pos);
+        if (degrees) shell.lastPosition = degrees;
         else console.log('Erro ao atribuir a posicao no google maps.');
       });
     }
@@ -144,11 +151,11 @@ export const PetTimelineController = publish('PetTimelineController', {
 
   setHasPet(has: boolean): void {
     const self = PetTimelineController;
+    self.hasPet = has;
     setFooterVisible(has);
     show('timeline-pet', has);
     show('timeline-nopet', !has);
-    const edit = document.getElementById('petTimelineHeaderEdit');
-    if (edit) edit.hidden = !has;
+    self.drawOwnerControls();
     if (!has) for (const id of ['Unsafe', 'Lost', 'Safe']) show(`timeline-petStatus${id}`, false);
     if (has) self.scroller?.enable();
     else self.scroller?.disable();
@@ -194,8 +201,37 @@ export const PetTimelineController = publish('PetTimelineController', {
     show('timeline-petStatusSafe', !lost && !!code);
     const safe = $('timeline-petStatusSafeDescr');
     if (safe) safe.textContent = text('timeline', 'msgSafeDescr').replace('{0}', code);
-    show('btnLostPet', !lost);
-    show('btnFoundPet', lost);
+    PetTimelineController.coverPet = pet;
+    PetTimelineController.drawOwnerControls();
+  },
+
+  /**
+   * The owner's controls, drawn from the shell's read-only flag, the has-pet state and the
+   * cover's pet. Every drawing of them ends here, so a cover or a pet list that arrives late never
+   * gives them to another owner's pet.
+   */
+  drawOwnerControls(): void {
+    const self = PetTimelineController;
+    const other = shell.isOtherPet;
+    const lost = !!self.coverPet && isLost(self.coverPet);
+    show('divPetStatus', !other);
+    show('btnLostPet', !other && !!self.coverPet && !lost);
+    show('btnFoundPet', !other && lost);
+    show('petTimelineHowToPost', !other);
+    // Each banner's second line is the owner's detail: the tag code, or what a tap would do.
+    for (const banner of document.getElementById(PANEL)?.querySelectorAll('.notifyStatus') ?? []) {
+      const detail = banner.children[1] as HTMLElement | undefined;
+      if (detail) detail.hidden = other;
+    }
+    for (const id of OWNER_TAPS) {
+      const control = $<HTMLButtonElement>(id);
+      if (control) control.disabled = other;
+    }
+    // Outside the panel: its own header's edit button and the footer it shares with the timelines.
+    const edit = document.getElementById('petTimelineHeaderEdit');
+    if (edit) edit.hidden = other || self.hasPet === false;
+    const posting = document.getElementById('navbar-post-content');
+    if (posting) posting.hidden = other;
   },
 
   /** The cached posts of a pet while fresh; a stale entry is emptied. */

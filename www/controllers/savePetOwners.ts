@@ -18,13 +18,13 @@ export interface OwnersForm {
   editPet(): void;
 }
 
-export interface FriendRecord {
+export type FriendRecord = {
   id: string;
   name?: string;
   picture?: { data?: { url?: string } };
   nomePuro?: string;
   pictureURL?: string;
-}
+};
 
 const FRIENDS_PATH = 'me/friends?fields=name,picture,id&limit=5000';
 const PICKER = 'selectableList';

@@ -7,6 +7,18 @@ export interface LatLng {
   lng: number;
 }
 
+/** A reading as the map controller hands it on: its coordinates in degrees. */
+export interface DevicePosition {
+  coords: { latitude: number; longitude: number };
+}
+
+/** The plain degrees of a reading, or null when it holds none. */
+export function degreesOf(pos: DevicePosition | null | undefined): LatLng | null {
+  const lat = pos?.coords?.latitude;
+  const lng = pos?.coords?.longitude;
+  return valid(lat, lng) ? { lat: lat as number, lng: lng as number } : null;
+}
+
 export interface PositionFacility {
   /** Calls `ok` at most once; `fail`, when given, hears a refusal, a failed reading or no facility. */
   current(ok: (p: LatLng) => void, fail?: () => void): void;
