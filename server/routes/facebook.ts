@@ -16,7 +16,11 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
   const { store } = ctx;
 
   const link = (user: User, p: SocialProfile): User =>
-    users(store).update(user.id, { fbUserId: p.fbUserId, fbPermissions: [...p.permissions] }) ?? user;
+    users(store).update(user.id, {
+      fbUserId: p.fbUserId,
+      fbPermissions: [...p.permissions],
+      fbLinkProven: !!user.emailVerified,
+    }) ?? user;
 
   const signedIn = (user: User, p: SocialProfile) =>
     userData(ctx, link(user, p), { profile: p, extendedToken: social.issue(p.fbUserId) });
@@ -70,6 +74,13 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
     const named = textField(req.body, 'user');
     if (!user || !named || named.trim().toLowerCase() !== user.email.toLowerCase()) {
       return refuse(reply, { exception: ASSOCIATE_DENIED });
+    }
+    // Whoever signed up with someone else's address must not tie their own Facebook to it.
+    if (!user.emailVerified) {
+      return refuse(reply, {
+        exception: AUTH_EMAIL_UNVERIFIED,
+        msg: `Confirm your e-mail address first: open the link in the mail sent to ${user.email}, then link your Facebook account.`,
+      });
     }
     const p = social.resolve(textField(req.body, 'fbToken'));
     if (!p) return refuse(reply, { exception: ASSOCIATE_BAD_TOKEN });
