@@ -11,7 +11,7 @@ import { findByEmail, issueToken, resolveToken, users } from './accounts';
 import type { ServiceContext, User } from './context';
 import { refuse } from './http';
 import { RateLimiter, type RateLimitSettings } from './limits';
-import { Outbox } from './mail';
+import { type Mail, Outbox } from './mail';
 import { registerFacebook } from './routes/facebook';
 import { MAX_UPLOAD_BYTES, pictureOwner, registerPictures } from './routes/pictures';
 import { registerSecurity } from './routes/security';
@@ -46,6 +46,8 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Replaces the disk writes (tests hand in a full disk): the data file's, and an upload's. */
   disk?: { write?: FileWriter; writePicture?: (path: string, data: Buffer) => Promise<void> };
+  /** Where mails go outside test mode; default a log line each (the stand-in sends no mail). */
+  mailTransport?: (mail: Mail) => void;
 }
 
 declare module 'fastify' {
@@ -63,7 +65,7 @@ function createContext(
   opts: ServerOptions,
 ) {
   const social = new SocialProvider(store);
-  const mail = new Outbox({ keep: testMode });
+  const mail = new Outbox({ keep: testMode, send: opts.mailTransport });
   const ctx: ServiceContext = {
     store,
     testMode,

@@ -16,6 +16,8 @@ export interface SignInLimits {
   perAddress: number;
   windowMs: number;
   lockMs: number;
+  /** Entries kept at most; when all are in force, new ones are refused rather than old ones dropped. */
+  maxEntries: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -24,10 +26,8 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddress: 100,
   windowMs: 15 * 60 * 1000,
   lockMs: 15 * 60 * 1000,
+  maxEntries: 100000,
 };
-
-/** Entries kept at most; when all are in force, new ones are refused rather than old ones dropped. */
-export const MAX_ENTRIES = 100000;
 const PRUNE_EVERY_MS = 1000;
 const LOCKS = 'signInLocks';
 
@@ -100,11 +100,11 @@ export class SignInThrottle {
   /** Drops entries no longer in force; gives whether a new one fits. */
   private room(now: number): boolean {
     const index = this.indexed();
-    if (index.size < MAX_ENTRIES) return true;
+    if (index.size < this.limits.maxEntries) return true;
     if (now - this.lastPrune < PRUNE_EVERY_MS) return false;
     this.lastPrune = now;
     for (const r of this.rows.all()) if (!this.live(r, now)) this.forget(r);
-    return index.size < MAX_ENTRIES;
+    return index.size < this.limits.maxEntries;
   }
 
   /**
