@@ -108,19 +108,18 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['a Kelvin sign', '\u212Aate@pets.test'],
-    ['a full-width letter', '\uFF4Bate@pets.test'],
+    ['a Kelvin sign', '\u212Aate@pets.test', 'Kate@pets.test'],
+    ['a full-width letter', '\uFF4Bate@pets.test', 'kate@pets.test'],
   ])(
     'are one address when they differ by %s: the look-alike is stored folded, her mail goes to her',
-    async (_case, lookAlike) => {
+    async (_case, lookAlike, folded) => {
       await reset(h, {});
       expect((await signUp(lookAlike)).json.status).toBe(true);
-      const stored = h.app.standin.ctx.userByEmail('kate@pets.test');
-      expect(stored?.email.toLowerCase()).toBe('kate@pets.test');
+      expect(h.app.standin.ctx.userByEmail('kate@pets.test')?.email).toBe(folded);
       expect((await signUp('kate@pets.test', 'Kate')).json).toMatchObject({ status: false, data: '4' });
       h.app.standin.ctx.outbox.length = 0;
       await lostPassword('kate@pets.test');
-      expect(h.app.standin.ctx.outbox.map((m) => m.to.toLowerCase())).toEqual(['kate@pets.test']);
+      expect(h.app.standin.ctx.outbox.map((m) => m.to)).toEqual([folded]);
     },
   );
 });
