@@ -43,13 +43,20 @@ const hook = async (path, body) => {
 };
 
 const PASSWORD = 'secret1';
-const people = Array.from({ length: CLIENTS }, (_, i) => ({ email: `load${i}@pets.test`, name: `Load ${i}` }));
+const people = Array.from({ length: CLIENTS }, (_, i) => ({
+  email: `load${i}@pets.test`,
+  name: `Load ${i}`,
+}));
 const fixtures = await hook('reset', {
   users: people.map((p) => ({ ...p, password: PASSWORD })),
   pets: people.map((p, i) => ({ owner: p.email, name: `Pet ${i}` })),
 });
 const many = { max: 1e9, windowMs: 60000 };
-await hook('limits', { posts: many, uploads: many, signIn: { perPair: 1e9, perClient: 1e9, perAddress: 1e9 } });
+await hook('limits', {
+  posts: many,
+  uploads: many,
+  signIn: { perPair: 1e9, perClient: 1e9, perAddress: 1e9 },
+});
 
 const latencies = [];
 const errors = new Map();
@@ -93,7 +100,14 @@ async function client(i) {
     const posted = await call('SavePost3', '/zdl/SavePost3', {
       token,
       idPets: [pet],
-      data: { idType: 6, actions: [], description: `post ${n++}`, photos: [], shareFacebook: false, privacy: '1' },
+      data: {
+        idType: 6,
+        actions: [],
+        description: `post ${n++}`,
+        photos: [],
+        shareFacebook: false,
+        privacy: '1',
+      },
     });
     if (posted?.IdPost) await call('SaveLike', '/zdl/SaveLike', { token, IdPost: posted.IdPost });
     await call('GetTimeline', '/zdl/GetTimeline', { IdPet: pet, index: 1, count: 7, token }, 'GET');
@@ -106,7 +120,8 @@ try {
   await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i)));
   const secs = (Date.now() - t0) / 1000;
   latencies.sort((a, b) => a - b);
-  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))].toFixed(0);
+  const pct = (p) =>
+    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))].toFixed(0);
   const failed = [...errors.values()].reduce((a, b) => a + b, 0);
   console.log(
     `${CLIENTS} clients, ${secs.toFixed(1)} s: ${requests} requests (${(requests / secs).toFixed(0)}/s), ` +
