@@ -170,18 +170,16 @@ export function endMailedLinks(store: Store, userId: number): void {
 }
 
 /**
- * A completed reset proved the address: whoever made the account without it loses what they
- * tied to it meanwhile (a social link made while the address was unproven), and the address's
- * sign-in lock is lifted, since its owner came in through the mail. The caller ends the
- * sessions.
+ * A completed reset proved the address. When it was unproven before, whoever held the account
+ * until now may be someone else (anyone can sign up with, or move an account to, another's
+ * address): the social link they tied to it goes. The address's sign-in lock is lifted, since
+ * its owner came in through the mail. The caller ends the sessions.
  */
 export function resetProvesAddress(ctx: ServiceContext, user: User): void {
-  const dropLink = !!user.fbUserId && !user.emailVerified && user.fbLinkProven !== true;
+  const dropLink = !!user.fbUserId && !user.emailVerified;
   users(ctx.store).update(user.id, {
     emailVerified: true,
-    ...(dropLink
-      ? { fbUserId: undefined, fbToken: undefined, fbPermissions: undefined, fbLinkProven: undefined }
-      : {}),
+    ...(dropLink ? { fbUserId: undefined, fbToken: undefined, fbPermissions: undefined } : {}),
   });
   ctx.signInThrottle.lift(user.email);
 }
@@ -224,7 +222,6 @@ export async function createAccount(store: Store, a: NewAccount): Promise<User |
   if (a.fbUserId) {
     rec.fbUserId = a.fbUserId;
     rec.fbPermissions = a.fbPermissions ?? [];
-    rec.fbLinkProven = !!a.emailVerified;
   }
   return users(store).insert(rec);
 }

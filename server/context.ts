@@ -21,8 +21,6 @@ export interface User {
    */
   emailVerified?: boolean;
   fbUserId?: string;
-  /** The social link was made while the address was proven; a reset drops one made before. */
-  fbLinkProven?: boolean;
   fbToken?: string;
   fbPermissions?: string[];
   pictureName?: string;

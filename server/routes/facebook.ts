@@ -16,11 +16,7 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
   const { store } = ctx;
 
   const link = (user: User, p: SocialProfile): User =>
-    users(store).update(user.id, {
-      fbUserId: p.fbUserId,
-      fbPermissions: [...p.permissions],
-      fbLinkProven: !!user.emailVerified,
-    }) ?? user;
+    users(store).update(user.id, { fbUserId: p.fbUserId, fbPermissions: [...p.permissions] }) ?? user;
 
   const signedIn = (user: User, p: SocialProfile) =>
     userData(ctx, link(user, p), { profile: p, extendedToken: social.issue(p.fbUserId) });

@@ -75,6 +75,28 @@ describe('a social link on an unproven address', () => {
     expect(hers.json).toMatchObject({ status: true, data: { Email: 'vera@pets.test', FbUserID: 'fb-vera' } });
   });
 
+  it('made before the account moved to the victim’s address is dropped by her reset', async () => {
+    const d = await reset(h, {
+      social: [{ fbUserId: 'fb-mallory', name: 'Mallory', email: 'mallory@evil.test' }],
+      users: [{ email: 'mallory@evil.test', name: 'Mallory', password: 'secret1', emailVerified: true }],
+    });
+    const token = d.users[0].token;
+    const fbToken = d.social[0].accessToken;
+    expect(
+      (await h.post('/svc/facebook/Associate', { user: 'mallory@evil.test', fbToken, token })).json.status,
+    ).toBe(true);
+    const moved = await h.post('/svc/zdl/SaveUserData', {
+      token,
+      data: { telephoneIC: '', telephoneAC: '', telephone: '', email: 'vera@pets.test', name: 'Vera' },
+    });
+    expect(moved.json.status).toBe(true);
+    await lostPassword('vera@pets.test');
+    await completeReset('vera@pets.test');
+    expect(h.app.standin.ctx.userByEmail('vera@pets.test')?.fbUserId).toBeUndefined();
+    const theirs = await h.post('/svc/Facebook/Auth', { accessToken: fbToken });
+    expect(theirs.json.data?.Email).not.toBe('vera@pets.test');
+  });
+
   it('made on a proven address stays after a reset', async () => {
     const d = await reset(h, {
       social: [{ fbUserId: 'fb-vera', name: 'Vera', email: 'vera@pets.test' }],
