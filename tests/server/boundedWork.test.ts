@@ -202,7 +202,8 @@ describe('an upload', () => {
   });
 });
 
-describe('the sign-in lock', () => {
+// Each guess that gets through costs a key hash: a loaded machine needs a while for dozens.
+describe('the sign-in lock', { timeout: 30000 }, () => {
   let salt = '';
   async function owner(opts: Parameters<typeof harness>[0] = {}) {
     h = await harness(opts);
