@@ -182,6 +182,27 @@ describe('post composer', () => {
     await context.close();
   });
 
+  it('a save over the account’s allowance of posts shows the error and keeps the draft', async () => {
+    const { page, context } = await signedIn();
+    await composeFromPetTimeline(page);
+    await page.locator('#description').fill('Mais um');
+    await env.app.hook('POST', 'limits', { posts: { max: 0, windowMs: 60000 } });
+    try {
+      await publish(page);
+      const popup = page.locator('.ui-popup');
+      await expect.poll(() => popup.textContent()).toContain('Unable to post now.');
+      await popup.locator('.ui-popup-cancel').click();
+      expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('savePost');
+      expect(await page.locator('#description').inputValue()).toBe('Mais um');
+    } finally {
+      await env.app.hook('POST', 'limits', { defaults: true });
+    }
+    // Once the allowance is back, the same draft goes.
+    await publish(page);
+    await waitPanel(page, 'petTimeline');
+    await context.close();
+  });
+
   it.each([
     ['a granted position adds lat and lon', true],
     ['a denied position leaves them out', false],
