@@ -52,12 +52,17 @@ export function serverSecret(store: Store): string {
   return s as string;
 }
 
+/**
+ * The form addresses are compared in: compatibility-folded (a Kelvin sign or a full-width letter
+ * is the letter it looks like), then lower case, so look-alikes are one address.
+ */
+export function emailKey(email: string): string {
+  return email.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
 /** The salt an address gets before it has an account; new accounts keep it, so both look alike. */
 export function derivedSalt(store: Store, email: string): string {
-  return createHmac('sha256', serverSecret(store))
-    .update(email.trim().toLowerCase())
-    .digest('hex')
-    .slice(0, 32);
+  return createHmac('sha256', serverSecret(store)).update(emailKey(email)).digest('hex').slice(0, 32);
 }
 
 /** The key the client derives from a typed password (PBKDF2-HMAC-SHA1, 1000 rounds, 16 bytes, hex). */
@@ -94,8 +99,8 @@ export function users(store: Store) {
 
 export function findByEmail(store: Store, email: unknown): User | null {
   if (typeof email !== 'string' || !email) return null;
-  const key = email.trim().toLowerCase();
-  return users(store).find((u) => u.email.toLowerCase() === key) ?? null;
+  const key = emailKey(email);
+  return users(store).find((u) => emailKey(u.email) === key) ?? null;
 }
 
 export function issueToken(
@@ -113,7 +118,7 @@ export function issueToken(
     userId: user.id,
     expiresAt: now + ms,
     purpose,
-    ...(purpose === 'session' ? {} : { email: user.email.toLowerCase() }),
+    ...(purpose === 'session' ? {} : { email: emailKey(user.email) }),
   });
   return token;
 }
@@ -144,7 +149,7 @@ export function resolveToken(
 export function tokenProvesAddress(store: Store, token: unknown, purpose: 'reset' | 'verify'): boolean {
   const s = sessionOf(store, token, purpose);
   const user = s ? users(store).get(s.userId) : undefined;
-  return !!user && s?.email === user.email.toLowerCase();
+  return !!user && s?.email === emailKey(user.email);
 }
 
 /** Ends the account's sign-in sessions and reset links, except the token given. */
@@ -155,6 +160,28 @@ export function revokeSessionsOf(store: Store, userId: number, keep?: string): v
     (r) => r.userId === userId && (r.purpose ?? 'session') !== 'verify' && r.hash !== keepHash,
   ))
     sessions.delete(s.id);
+}
+
+/** Ends the links mailed to the account (reset, address check): they went to an address it may no longer have. */
+export function endMailedLinks(store: Store, userId: number): void {
+  const sessions = store.collection<Session>(SESSIONS);
+  for (const s of sessions.filter((r) => r.userId === userId && (r.purpose ?? 'session') !== 'session'))
+    sessions.delete(s.id);
+}
+
+/**
+ * A completed reset proved the address. When it was unproven before, whoever held the account
+ * until now may be someone else (anyone can sign up with, or move an account to, another's
+ * address): the social link they tied to it goes. The address's sign-in lock is lifted, since
+ * its owner came in through the mail. The caller ends the sessions.
+ */
+export function resetProvesAddress(ctx: ServiceContext, user: User): void {
+  const dropLink = !!user.fbUserId && !user.emailVerified;
+  users(ctx.store).update(user.id, {
+    emailVerified: true,
+    ...(dropLink ? { fbUserId: undefined, fbToken: undefined, fbPermissions: undefined } : {}),
+  });
+  ctx.signInThrottle.lift(user.email);
 }
 
 export function revokeToken(store: Store, token: string): void {
@@ -182,7 +209,8 @@ export async function createAccount(store: Store, a: NewAccount): Promise<User |
   const secret = a.key ? await makeVerifier(a.key) : { verifier: '', verifierSalt: '' };
   if (findByEmail(store, a.email)) return null;
   const rec: Omit<User, 'id'> = {
-    email: a.email.trim(),
+    // Stored folded, so mails go to the address every look-alike stands for.
+    email: a.email.trim().normalize('NFKC'),
     name: a.name,
     salt: a.salt,
     ...secret,
@@ -233,7 +261,7 @@ const VERIFY_MS = 7 * 24 * 3600 * 1000;
 /** Mails the account a link that proves its address (the site page "/Dash/VerifyEmail"). */
 export function mailVerification(ctx: ServiceContext, user: User, site: string): void {
   const token = issueToken(ctx.store, user, 'verify', VERIFY_MS);
-  ctx.outbox.push({
+  ctx.sendMail({
     to: user.email,
     subject: 'Zendaloo: confirm your e-mail address',
     body: `Hello ${user.name},\n\nTo confirm that this address is yours, open this address within seven days:\n${site}/Dash/VerifyEmail?token=${token}\n\nIf you did not sign up to Zendaloo, ignore this mail.`,

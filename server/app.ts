@@ -1,6 +1,7 @@
 // The stand-in service: the built app at "/", every service operation under "/svc", the site
 // pages the app opens, and (in test mode only) the hooks under "/svc/__test/".
 import { existsSync, readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -9,6 +10,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { findByEmail, issueToken, resolveToken, users } from './accounts';
 import type { ServiceContext, User } from './context';
 import { refuse } from './http';
+import { RateLimiter, type RateLimitSettings } from './limits';
+import { type Mail, Outbox } from './mail';
 import { registerFacebook } from './routes/facebook';
 import { MAX_UPLOAD_BYTES, pictureOwner, registerPictures } from './routes/pictures';
 import { registerSecurity } from './routes/security';
@@ -17,9 +20,9 @@ import { registerSite } from './routes/site';
 import { seedDemo } from './seed';
 import { SocialProvider } from './social';
 import { registerSocialTest } from './socialTest';
-import { Store } from './store';
+import { type FileWriter, Store } from './store';
 import { Fixtures, installRequestHooks, registerTestHooks, type TestState } from './testHooks';
-import { SignInThrottle } from './throttle';
+import { type SignInLimits, SignInThrottle } from './throttle';
 import { registerZdl, seedReference } from './zdl/index';
 
 export const DEFAULT_SOURCES = ['APP_WEB_1.4.6'];
@@ -38,6 +41,13 @@ export interface ServerOptions {
   logger?: boolean;
   /** Absolute site address for links in replies and mails; empty: the address the server listens on. */
   siteUrl?: string;
+  /** Allowances per account or client (mails, posts, uploads); test mode may change them through a hook. */
+  rateLimits?: Partial<RateLimitSettings>;
+  signInLimits?: Partial<SignInLimits>;
+  /** Replaces the disk writes (tests hand in a full disk): the data file's, and an upload's. */
+  disk?: { write?: FileWriter; writePicture?: (path: string, data: Buffer) => Promise<void> };
+  /** Where mails go outside test mode; default a log line each (the stand-in sends no mail). */
+  mailTransport?: (mail: Mail) => void;
 }
 
 declare module 'fastify' {
@@ -47,8 +57,15 @@ declare module 'fastify' {
   }
 }
 
-function createContext(store: Store, testMode: boolean, pictureDir: string, fixtures: Fixtures) {
+function createContext(
+  store: Store,
+  testMode: boolean,
+  pictureDir: string,
+  fixtures: Fixtures,
+  opts: ServerOptions,
+) {
   const social = new SocialProvider(store);
+  const mail = new Outbox({ keep: testMode, send: opts.mailTransport });
   const ctx: ServiceContext = {
     store,
     testMode,
@@ -57,22 +74,25 @@ function createContext(store: Store, testMode: boolean, pictureDir: string, fixt
     userByEmail: (email) => findByEmail(store, email),
     socialOf: (user: User) => social.profile(user.fbUserId),
     issueSession: (user) => issueToken(store, user),
-    outbox: [],
+    outbox: mail.mails,
+    sendMail: (m) => mail.push(m),
+    rateLimits: new RateLimiter(opts.rateLimits),
+    writePicture: opts.disk?.writePicture ?? ((path, data) => writeFile(path, data, { flag: 'wx' })),
     pictureDir,
     pictureOwner: (name) => pictureOwner(store, name),
     publicPet: () => null,
     fixtures,
-    signInThrottle: new SignInThrottle(),
+    signInThrottle: new SignInThrottle(store, opts.signInLimits),
   };
-  return { ctx, social };
+  return { ctx, social, mail };
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = !!opts.testMode;
-  const store = new Store(opts.dataFile ?? null);
+  const store = new Store(opts.dataFile ?? null, { write: opts.disk?.write });
   const pictureDir = resolve(opts.pictureDir ?? 'data/pictures');
   const fixtures = new Fixtures();
-  const { ctx, social } = createContext(store, testMode, pictureDir, fixtures);
+  const { ctx, social, mail } = createContext(store, testMode, pictureDir, fixtures, opts);
   if (opts.siteUrl) ctx.siteUrl = opts.siteUrl;
   // Request handlers read the reference tables and never make them.
   seedReference(ctx);
@@ -85,6 +105,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       : false,
   });
   app.decorate('standin', { ctx, store, social });
+  // The data file is folded and let go at close, so the next server on it finds it whole.
+  app.addHook('onClose', async () => {
+    mail.close();
+    try {
+      store.flush();
+    } finally {
+      store.close();
+    }
+  });
   // A reply goes out only once the changes its request made are on disk.
   app.addHook('onRequest', (_req, _reply, done) => store.withScope(done));
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -131,6 +160,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
             store.clear();
             ctx.outbox.length = 0;
             ctx.signInThrottle.clear();
+            ctx.rateLimits.clear();
             seedReference(ctx);
           },
         });
@@ -146,6 +176,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerZdl(svc, ctx);
       svc.addHook('onSend', async (_req, reply, payload) => {
         reply.header('X-Content-Type-Options', 'nosniff');
+        // Replies carry a user's data (and tokens): no cache or proxy keeps them. Pictures set their own.
+        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
         return payload;
       });
       svc.setNotFoundHandler((_req, reply) => refuse(reply));
@@ -166,7 +198,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const staticDir = opts.staticDir === undefined ? 'dist' : opts.staticDir;
   if (staticDir && existsSync(staticDir)) {
     // The page's own policy (written into it at build) also travels as a header.
-    const policy = pagePolicy(resolve(staticDir, 'index.html'));
+    // No other site may frame the app (a page under another's frame can be clicked through).
+    const policy = [pagePolicy(resolve(staticDir, 'index.html')), FRAME_POLICY].filter(Boolean).join('; ');
     // One route per built file: a catch-all would shadow the service's own answer to unknown paths.
     await app.register(fastifyStatic, {
       root: resolve(staticDir),
@@ -180,7 +213,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         const file = path.replace(/\.(br|gz)$/, '');
         res.header('X-Content-Type-Options', 'nosniff');
         res.header('Cache-Control', cacheControlFor(resolve(staticDir), file));
-        if (policy && file.endsWith('.html')) res.header('Content-Security-Policy', policy);
+        if (file.endsWith('.html')) {
+          res.header('Content-Security-Policy', policy);
+          res.header('X-Frame-Options', 'DENY');
+        }
       },
     });
   }
@@ -189,6 +225,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   store.flush();
   return app;
 }
+
+export const FRAME_POLICY = "frame-ancestors 'none'";
 
 /**
  * Hashed build assets never change under their name; everything else (the page first of all)

@@ -1,5 +1,7 @@
 // What every route module of the stand-in receives.
 import type { FastifyInstance } from 'fastify';
+import type { RateLimiter } from './limits';
+import type { Mail } from './mail';
 import type { Store } from './store';
 import type { SignInThrottle } from './throttle';
 
@@ -68,8 +70,17 @@ export interface ServiceContext {
   socialOf(user: User): SocialProfile | null;
   /** Starts a session for the user and gives its token (only its hash is stored). */
   issueSession(user: User): string;
-  /** Text mails written by the service (invitations, lost-password); test mode reads them. */
-  outbox: { to: string; subject: string; body: string; at: number }[];
+  /**
+   * Text mails written by the service (invitations, lost-password, address checks): in test
+   * mode the latest ones, for the hooks to read; otherwise those still waiting to go.
+   */
+  outbox: Mail[];
+  /** Queues a mail (bounded: one that does not fit is dropped with a log line). */
+  sendMail(mail: Mail): void;
+  /** Per-account and per-client allowances for mails, posts and uploads. */
+  rateLimits: RateLimiter;
+  /** Stores an uploaded picture's bytes at `path` (a new file); throws when the disk fails. */
+  writePicture(path: string, data: Buffer): Promise<void>;
   /** Picture directory for uploads. */
   pictureDir: string;
   /** The site's address for links in replies and mails; absent: the address the server listens on. */
@@ -79,7 +90,7 @@ export interface ServiceContext {
   /** Public pet page look-up by the pet's public id; the pet module replaces the default. */
   publicPet: (guid: string) => PublicPet | null;
   fixtures: FixtureRegistry;
-  /** Failed e-mail sign-ins per address. */
+  /** Failed e-mail sign-ins per address and per client. */
   signInThrottle: SignInThrottle;
 }
 

@@ -202,6 +202,19 @@ export function bad(reply: FastifyReply, msg: string): FastifyReply {
   return refuse(reply, { msg });
 }
 
+/** Characters that show nothing (spaces, fillers, zero-width and format marks). */
+const INVISIBLE_RE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u;
+/** Direction embeddings, overrides and isolates: they turn the text around the name. */
+const DIRECTION_RE = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** Whether a person's or pet's name shows as one: not blank-looking, no direction overrides. */
+export function isNameShown(name: string): boolean {
+  return !INVISIBLE_RE.test(name) && !DIRECTION_RE.test(name);
+}
+
+/** A decimal number as text ("-23.5", "1e3"); hexadecimal, binary and the like are not. */
+export const DECIMAL_RE = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isEmail(v: unknown): v is string {

@@ -3,16 +3,20 @@
 // snapshot ("<file>.journal"); `commit` writes the changes made so far and syncs the journal
 // to disk, and a request's reply waits for it. The journal is folded into the snapshot at start
 // and at a clean stop (`flush`). A change whose write fails is undone in memory, and the
-// requests that made it answer an error.
+// requests that made it answer an error. A lock file beside the snapshot ("<file>.lock") keeps
+// a second server off the same data for as long as this one runs.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import {
   closeSync,
   existsSync,
+  fstatSync,
   fsyncSync,
+  ftruncateSync,
   mkdirSync,
   openSync,
   readFileSync,
   renameSync,
+  unlinkSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -47,6 +51,85 @@ interface Change {
 
 const clone = <T>(v: T): T => structuredClone(v);
 const MAX_JOURNAL_BYTES = 16 * 1024 * 1024;
+
+/** Writes to a file descriptor and gives the bytes written, as `fs.writeSync` does. */
+export type FileWriter = (fd: number, data: Buffer) => number;
+
+export interface StoreOptions {
+  /** Replaces `fs.writeSync` for the journal and the snapshot (tests hand in a full disk). */
+  write?: FileWriter;
+  /** Where notes about the data go (a torn last journal line); default the console. */
+  log?: (msg: string) => void;
+}
+
+/** Writes all of `data` or throws: a short count (a full disk) is a failure, not a success. */
+export function writeWhole(write: FileWriter, fd: number, data: Buffer): void {
+  const n = write(fd, data);
+  if (n !== data.length) {
+    throw Object.assign(new Error(`short write: ${n} of ${data.length} bytes (is the disk full?)`), {
+      code: 'ENOSPC',
+    });
+  }
+}
+
+/** Data files held by this process, so a second store here is refused as one elsewhere is. */
+const heldHere = new Set<string>();
+
+/** Whether a process with that id runs (a lock it left behind after a kill is stale). */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as { code?: string }).code === 'EPERM';
+  }
+}
+
+/** Takes the data file's lock or throws with who holds it. */
+function takeLock(file: string): string {
+  const lock = `${file}.lock`;
+  if (heldHere.has(lock)) throw inUse(file, process.pid);
+  mkdirSync(dirname(lock), { recursive: true });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const fd = openSync(lock, 'wx');
+      try {
+        writeSync(fd, String(process.pid));
+      } finally {
+        closeSync(fd);
+      }
+      if (!heldHere.size) process.once('exit', releaseAll);
+      heldHere.add(lock);
+      return lock;
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'EEXIST' || attempt > 0) throw err;
+    }
+    const pid = Number.parseInt(readFileSync(lock, 'utf8'), 10);
+    if (Number.isSafeInteger(pid) && pid > 0 && pid !== process.pid && alive(pid)) throw inUse(file, pid);
+    // Left by a process that is gone: it is ours to take (once, so two racing starts cannot both).
+    unlinkSync(lock);
+  }
+}
+
+function inUse(file: string, pid: number): Error {
+  return new Error(
+    `the data file ${file} is in use by another stand-in (process ${pid}); stop that one first, or give this one another DATA_FILE`,
+  );
+}
+
+/** At exit, however it comes: a lock left behind would only look stale to the next start. */
+function releaseAll(): void {
+  for (const lock of [...heldHere]) releaseLock(lock);
+}
+
+function releaseLock(lock: string): void {
+  if (!heldHere.delete(lock)) return;
+  try {
+    unlinkSync(lock);
+  } catch {
+    // Gone already: nothing holds it.
+  }
+}
 
 export class Collection<T extends Row> {
   constructor(
@@ -110,17 +193,42 @@ export class Store {
   private readonly scopes = new AsyncLocalStorage<WriteScope>();
   private readonly journal: string | null;
   private fd: number | null = null;
-  /** A failed write may have left a partial line; the next one starts on a fresh line. */
+  /** A failed write may have left a partial line; it is cut off before the next append. */
   private torn = false;
+  /** The journal's length up to its last whole line. */
   private journalBytes = 0;
+  private readonly write: FileWriter;
+  private readonly log: (msg: string) => void;
+  private lock: string | null = null;
 
-  constructor(private readonly file: string | null = null) {
+  constructor(
+    private readonly file: string | null = null,
+    opts: StoreOptions = {},
+  ) {
     this.journal = file ? `${file}.journal` : null;
+    this.write = opts.write ?? ((fd, data) => writeSync(fd, data));
+    this.log = opts.log ?? ((msg) => console.warn(`stand-in: ${msg}`));
     if (!file) return;
-    if (existsSync(file)) this.load(JSON.parse(readFileSync(file, 'utf8')) as Snapshot);
-    if (this.journal && existsSync(this.journal)) this.replay(readFileSync(this.journal, 'utf8'));
-    this.metaBefore = clone(this.meta);
-    this.flush();
+    this.lock = takeLock(file);
+    try {
+      if (existsSync(file)) this.load(readSnapshot(file));
+      if (this.journal && existsSync(this.journal)) this.replay(readFileSync(this.journal, 'utf8'));
+      this.metaBefore = clone(this.meta);
+      this.flush();
+    } catch (err) {
+      this.close();
+      throw err;
+    }
+  }
+
+  /** Lets go of the data file (the journal and the lock); the process's exit does it too. */
+  close(): void {
+    if (this.fd !== null) {
+      closeSync(this.fd);
+      this.fd = null;
+    }
+    if (this.lock) releaseLock(this.lock);
+    this.lock = null;
   }
 
   /** Whether changes are kept on disk (and so recorded for the journal). */
@@ -183,13 +291,21 @@ export class Store {
     });
   }
 
-  /** Appends to the journal and syncs it to disk; throws when either fails. */
+  /**
+   * Appends to the journal and syncs it to disk; throws when either fails or the disk took only
+   * part of it. What an earlier failed write left is cut off first, so no line is torn.
+   */
   writeJournal(text: string): void {
     if (this.fd === null) {
       mkdirSync(dirname(this.journal!), { recursive: true });
       this.fd = openSync(this.journal!, 'a');
+      this.journalBytes = fstatSync(this.fd).size;
     }
-    writeSync(this.fd, text);
+    if (this.torn) {
+      ftruncateSync(this.fd, this.journalBytes);
+      this.torn = false;
+    }
+    writeWhole(this.write, this.fd, Buffer.from(text));
     fsyncSync(this.fd);
   }
 
@@ -206,11 +322,11 @@ export class Store {
     const live = batch.filter((c) => !c.scope?.failed);
     if (!live.length) return;
     try {
-      const line = `${this.torn ? '\n' : ''}${JSON.stringify({ ops: live.map((c) => c.op) })}\n`;
+      const line = `${JSON.stringify({ ops: live.map((c) => c.op) })}\n`;
       this.writeJournal(line);
-      this.torn = false;
-      this.journalBytes += line.length;
-    } catch {
+      this.journalBytes += Buffer.byteLength(line);
+    } catch (err) {
+      this.log(`a change could not be written to ${this.journal} (${(err as Error).message})`);
       this.torn = true;
       for (const c of [...live].reverse()) c.undo();
       for (const c of live) if (c.scope) c.scope.failed = true;
@@ -243,11 +359,14 @@ export class Store {
     const tmp = `${this.file}.${process.pid}.tmp`;
     const fd = openSync(tmp, 'w');
     try {
-      writeSync(fd, JSON.stringify(snap));
+      writeWhole(this.write, fd, Buffer.from(JSON.stringify(snap)));
       fsyncSync(fd);
-    } finally {
+    } catch (err) {
       closeSync(fd);
+      unlinkSync(tmp);
+      throw err;
     }
+    closeSync(fd);
     renameSync(tmp, this.file);
     syncDir(dirname(this.file));
     if (this.fd !== null) {
@@ -273,18 +392,29 @@ export class Store {
     for (const r of rows) if (r.id > (this.counters[name] || 0)) this.counters[name] = r.id;
   }
 
-  /** Applies the journal's batches; a line that does not parse was never acknowledged. */
+  /**
+   * Applies the journal's batches. Only a last line cut off mid-write (never acknowledged) is
+   * skipped; damage anywhere else stops the start before anything is written, so nothing that
+   * was acknowledged is folded away.
+   */
   private replay(text: string): void {
-    for (const line of text.split('\n')) {
+    const lines = text.split('\n');
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
       if (!line.trim()) continue;
-      let ops: Op[];
-      try {
-        ops = (JSON.parse(line) as { ops: Op[] }).ops;
-      } catch {
+      const ops = batchOf(line);
+      if (ops) {
+        for (const op of ops) this.apply(op);
         continue;
       }
-      if (!Array.isArray(ops)) continue;
-      for (const op of ops) this.apply(op);
+      if (i === lines.length - 1) {
+        this.log(`${this.journal} line ${i + 1}: the last write was cut off and is skipped`);
+        continue;
+      }
+      throw new Error(
+        `${this.journal} line ${i + 1} is damaged; the service stops so that no saved change is lost. ` +
+          'Mend or remove that line, then start again.',
+      );
     }
   }
 
@@ -313,6 +443,60 @@ export class Store {
         return;
     }
   }
+}
+
+/** One journal line's changes, or null when the line is not one that was written whole. */
+function batchOf(line: string): Op[] | null {
+  try {
+    const ops = (JSON.parse(line) as { ops?: unknown }).ops;
+    return Array.isArray(ops) && ops.every(isOp) ? (ops as Op[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+function isOp(v: unknown): boolean {
+  const o = v as Record<string, unknown> | null;
+  if (!o || typeof o !== 'object') return false;
+  switch (o.k) {
+    case 'put':
+      return typeof o.c === 'string' && !!o.row && Number.isSafeInteger((o.row as Row).id);
+    case 'del':
+      return typeof o.c === 'string' && Number.isSafeInteger(o.id);
+    case 'meta':
+      return !!o.meta && typeof o.meta === 'object';
+    case 'clear':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** The snapshot, or an error that says which file is damaged and how. */
+function readSnapshot(file: string): Snapshot {
+  const text = readFileSync(file, 'utf8');
+  let snap: Snapshot;
+  try {
+    snap = JSON.parse(text) as Snapshot;
+  } catch (err) {
+    throw new Error(
+      `the data file ${file} is damaged (${(err as Error).message}); the service stops and leaves it as it is`,
+    );
+  }
+  const rows = snap && typeof snap === 'object' ? snap.collections : undefined;
+  const bad =
+    !rows ||
+    typeof rows !== 'object' ||
+    Object.entries(rows).find(
+      ([, list]) => !Array.isArray(list) || list.some((r) => !Number.isSafeInteger(r?.id)),
+    );
+  if (bad) {
+    const where = Array.isArray(bad) ? `collection "${bad[0]}"` : 'its collections';
+    throw new Error(
+      `the data file ${file} is damaged (${where} unreadable); the service stops and leaves it as it is`,
+    );
+  }
+  return snap;
 }
 
 /** Makes a rename in the directory durable; some systems cannot open a directory, which is no loss. */

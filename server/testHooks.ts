@@ -3,8 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createWithPassword, findByEmail, users } from './accounts';
 import type { FixtureRegistry, ServiceContext, SocialProfile } from './context';
-import { bad, bool, type Check, checkRecord, checkValue, int, isEmail, list, ok, str } from './http';
+import { bad, bool, type Check, checkRecord, checkValue, int, isEmail, list, ok, rec, str } from './http';
+import { DEFAULT_RATE_LIMITS, type RateKind } from './limits';
 import type { SocialProvider } from './social';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './throttle';
 
 type Loader = (items: unknown, ctx: ServiceContext) => unknown;
 
@@ -261,6 +263,44 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
   });
 
   svc.get('/__test/outbox', async (_req, reply) => ok(reply, deps.ctx.outbox));
+
+  // Allowances: {posts: {max, windowMs}, …, signIn: {perPair, …}} changes the named ones (they
+  // stay until the next change; a reset only empties the counts); {defaults: true} restores all.
+  svc.post('/__test/limits', async (req, reply) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const rule = rec({ optional: true });
+    const r = checkRecord(body, {
+      defaults: bool({ optional: true }),
+      invitations: rule,
+      lostPassword: rule,
+      posts: rule,
+      uploads: rule,
+      signIn: rec({ optional: true }),
+    } as Record<string, Check>);
+    if (!r.ok) return bad(reply, r.msg);
+    const { rateLimits, signInThrottle } = deps.ctx;
+    if (body.defaults === true) {
+      rateLimits.settings = { ...DEFAULT_RATE_LIMITS };
+      signInThrottle.limits = { ...DEFAULT_SIGN_IN_LIMITS };
+    }
+    for (const kind of Object.keys(DEFAULT_RATE_LIMITS) as RateKind[]) {
+      if (body[kind] === undefined) continue;
+      const v = checkRecord(body[kind], { max: int(), windowMs: int() });
+      if (!v.ok || v.value.max < 0 || v.value.windowMs < 1)
+        return bad(reply, `${kind}: max and windowMs are counts`);
+      rateLimits.settings[kind] = { max: v.value.max, windowMs: v.value.windowMs };
+    }
+    if (body.signIn !== undefined) {
+      const shape = Object.fromEntries(
+        Object.keys(DEFAULT_SIGN_IN_LIMITS).map((k) => [k, int({ optional: true })]),
+      );
+      const v = checkRecord(body.signIn, shape);
+      if (!v.ok) return bad(reply, `signIn: ${v.msg}`);
+      signInThrottle.limits = { ...signInThrottle.limits, ...(v.value as Partial<SignInLimits>) };
+    }
+    rateLimits.clear();
+    return ok(reply, { rates: rateLimits.settings, signIn: signInThrottle.limits });
+  });
 
   svc.post('/__test/social', async (req, reply) => {
     const r = checkRecord(req.body, socialShape);

@@ -71,6 +71,13 @@ export function registerFacebook(app: FastifyInstance, ctx: ServiceContext, soci
     if (!user || !named || named.trim().toLowerCase() !== user.email.toLowerCase()) {
       return refuse(reply, { exception: ASSOCIATE_DENIED });
     }
+    // Whoever signed up with someone else's address must not tie their own Facebook to it.
+    if (!user.emailVerified) {
+      return refuse(reply, {
+        exception: AUTH_EMAIL_UNVERIFIED,
+        msg: `Confirm your e-mail address first: open the link in the mail sent to ${user.email}, then link your Facebook account.`,
+      });
+    }
     const p = social.resolve(textField(req.body, 'fbToken'));
     if (!p) return refuse(reply, { exception: ASSOCIATE_BAD_TOKEN });
     const other = users(store).find((u) => u.fbUserId === p.fbUserId && u.id !== user.id);

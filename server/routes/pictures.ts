@@ -1,11 +1,13 @@
 // Picture upload and serving. Names are chosen here and checked against a strict pattern on
 // the way out, so no request can reach a file outside the picture directory.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { tooManyText } from '../limits';
 import type { Store } from '../store';
+import { langOf } from '../zdl/lang';
 
 export const PICTURES = 'pictures';
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -51,6 +53,16 @@ export function registerPictures(app: FastifyInstance, ctx: ServiceContext): voi
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
+          // The token comes first (the app sends it so): nothing of a file is read for an
+          // unknown caller or one over the allowance.
+          const user = ctx.userByToken(token);
+          const wait = user ? ctx.rateLimits.take('uploads', `account:${user.id}`) : 0;
+          if (!user || wait) {
+            reply.header('Connection', 'close');
+            return user
+              ? refuse(reply, 429, tooManyText(wait, langOf(req)))
+              : refuse(reply, 401, 'sign-in required');
+          }
           const buf = await part.toBuffer();
           if (part.fieldname === 'file' && !file) file = buf;
         } else if (part.fieldname === 'token' && typeof part.value === 'string') {
@@ -68,8 +80,16 @@ export function registerPictures(app: FastifyInstance, ctx: ServiceContext): voi
     const kind = imageKind(file);
     if (!kind) return refuse(reply, 415, 'not a JPEG, PNG, GIF or WebP picture');
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    await mkdir(ctx.pictureDir, { recursive: true });
-    await writeFile(join(ctx.pictureDir, name), file, { flag: 'wx' });
+    const path = join(ctx.pictureDir, name);
+    try {
+      await mkdir(ctx.pictureDir, { recursive: true });
+      await ctx.writePicture(path, file);
+    } catch (err) {
+      // A full disk leaves no empty or partial picture behind.
+      await rm(path, { force: true }).catch(() => undefined);
+      req.log.error(err);
+      return refuse(reply, 507, 'The picture could not be saved. Try again later.');
+    }
     ctx.store.collection<PictureRow>(PICTURES).insert({ name, userId: user.id, createdAt: Date.now() });
     // The client reads the body as the JSON text of the stored name.
     return reply.code(200).type('application/json').send(JSON.stringify(name));

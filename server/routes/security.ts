@@ -10,7 +10,9 @@ import {
   userData,
 } from '../accounts';
 import type { ServiceContext } from '../context';
-import { bad, bool, isEmail, ok, readData, refuse, siteUrl, str } from '../http';
+import { bad, bool, isEmail, isNameShown, ok, readData, refuse, siteUrl, str } from '../http';
+import { clientOf, tooMany } from '../limits';
+import { langOf } from '../zdl/lang';
 
 /** Refusal codes in `data`, as the login screen reads them. */
 export const AUTH_WRONG_PASSWORD = 1;
@@ -47,7 +49,7 @@ export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): voi
     if (!d.ok) return bad(reply, d.msg);
     const { email, name, salt, saltPw, source, autoLogin } = d.value;
     if (!isEmail(email.trim())) return bad(reply, 'invalid e-mail address');
-    if (!name.trim()) return bad(reply, 'name is empty');
+    if (!name.trim() || !isNameShown(name)) return bad(reply, 'name is empty');
     if (!salt || !saltPw) return bad(reply, 'salt and key are required');
     const taken = () => refuse(reply, { data: CREATE_EMAIL_TAKEN, msg: 'e-mail address already registered' });
     if (findByEmail(store, email)) return taken();
@@ -72,7 +74,8 @@ export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): voi
     });
     if (!d.ok) return bad(reply, d.msg);
     const { email } = d.value;
-    if (!ctx.signInThrottle.begin(email)) {
+    const client = clientOf(req);
+    if (!ctx.signInThrottle.begin(email, client)) {
       return refuse(reply, {
         exception: AUTH_THROTTLED,
         msg: 'Too many failed sign-ins for this address. Try again in 15 minutes.',
@@ -84,7 +87,7 @@ export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): voi
     try {
       good = await keyMatches(user, d.value.saltPw);
     } finally {
-      ctx.signInThrottle.finish(email, good && !!user);
+      ctx.signInThrottle.finish(email, client, good && !!user);
     }
     if (!user) return refuse(reply, { data: AUTH_NO_ACCOUNT });
     if (!good) return refuse(reply, { data: AUTH_WRONG_PASSWORD });
@@ -95,13 +98,19 @@ export function registerSecurity(app: FastifyInstance, ctx: ServiceContext): voi
     const d = readData(req, { email: str({ max: 254 }) });
     if (!d.ok) return bad(reply, d.msg);
     if (!isEmail(d.value.email.trim())) return bad(reply, 'invalid e-mail address');
+    // Counted before the look-up, so the limit says nothing about which addresses have accounts.
+    const wait = ctx.rateLimits.take('lostPassword', `client:${clientOf(req)}`);
+    if (wait) return tooMany(reply, wait, langOf(req));
     const user = findByEmail(store, d.value.email);
     // An unknown address gets the same answer as a known one, so this cannot probe for accounts.
     if (!user) return ok(reply);
+    // One account's mailbox is not flooded from many clients either.
+    const mailed = ctx.rateLimits.take('lostPassword', `account:${user.id}`);
+    if (mailed) return ok(reply);
     if (user.fbUserId && !user.verifier) return refuse(reply, { exception: 'fbuser' });
     const token = issueToken(store, user, 'reset', RESET_MS);
     const link = `${siteUrl(ctx, req)}/Dash/ChangePassword?token=${token}`;
-    ctx.outbox.push({
+    ctx.sendMail({
       to: user.email,
       subject: 'Zendaloo: new password',
       body: `Hello ${user.name},\n\nTo choose a new password, open this address within one hour:\n${link}\n\nIf you did not ask for it, ignore this mail.`,

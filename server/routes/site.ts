@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../../www/components/stringFormat.ts';
 import {
+  resetProvesAddress,
   resolveToken,
   revokeSessionsOf,
   revokeToken,
@@ -23,8 +24,9 @@ function page(reply: FastifyReply, title: string, body: string, code = 200): Fas
     .type('text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'",
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
     )
+    .header('X-Frame-Options', 'DENY')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
@@ -77,7 +79,7 @@ export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
     // A reset link proves the address it was mailed to.
     const proven = h.reset && tokenProvesAddress(store, token, 'reset');
     await setPassword(store, h.user, password);
-    if (proven) users(store).update(h.user.id, { emailVerified: true });
+    if (proven) resetProvesAddress(ctx, h.user);
     // Whoever knew the old password is signed out everywhere but here.
     revokeSessionsOf(store, h.user.id, h.reset ? undefined : token);
     if (h.reset) revokeToken(store, token);

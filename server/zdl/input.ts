@@ -1,7 +1,7 @@
 // Reading the fields these operations share: ids, positions and picture names.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, User } from '../context';
-import { type Checked, intValue, requireUser, textField } from '../http';
+import { type Checked, DECIMAL_RE, intValue, requireUser, textField } from '../http';
 import { PICTURE_NAME_RE } from '../routes/pictures';
 import { type Lang, langOf } from './lang';
 import { type Tables, tables } from './model';
@@ -26,7 +26,7 @@ export function position(latText: unknown, lngText: unknown): Checked<{ lat: num
     typeof latText === 'number' ? latText : typeof latText === 'string' ? Number(latText) : Number.NaN;
   const lng =
     typeof lngText === 'number' ? lngText : typeof lngText === 'string' ? Number(lngText) : Number.NaN;
-  const textOk = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '');
+  const textOk = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && DECIMAL_RE.test(v));
   if (!textOk(latText) || !textOk(lngText) || !Number.isFinite(lat) || !Number.isFinite(lng)) {
     return { ok: false, msg: 'lat and lng must be numbers' };
   }

@@ -52,6 +52,10 @@ const TEXTS = {
     en: 'Write a comment, choose an activity or add a picture.',
   },
   unknownNotification: { pt: 'Notificação não encontrada.', en: 'Notification not found.' },
+  notFriend: {
+    pt: 'Somente seus amigos podem ser donos do seu pet.',
+    en: 'Only your friends can be owners of your pet.',
+  },
 } as const;
 
 export type TextKey = keyof typeof TEXTS;

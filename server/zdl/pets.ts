@@ -3,13 +3,25 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { users } from '../accounts';
 import type { ServiceContext, User } from '../context';
-import { any, bad, type Checked, list, ok, readData, readJson, refuse, str, textField } from '../http';
+import {
+  any,
+  bad,
+  type Checked,
+  isNameShown,
+  list,
+  ok,
+  readData,
+  readJson,
+  refuse,
+  str,
+  textField,
+} from '../http';
 import { idField, idOf, pictureName, position, signedIn } from './input';
 import { type Lang, t } from './lang';
 import { type AlertKind, NO_ACTIVITY_TYPE, type PetRow, type Tables } from './model';
 import { notify } from './notifications';
 import { petRecord } from './records';
-import { isOwner } from './rights';
+import { areFriends, isOwner } from './rights';
 import { fitTracker } from './tracker';
 
 const TAG_RE = /^[A-Z0-9]{1,3}-\d{1,3}$/;
@@ -111,7 +123,8 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
       const breed = tb.breeds.get(idOf(v.idBreed));
       if (!breed) return bad(reply, lang === 'en' ? 'Choose a breed.' : 'Escolha a raça.');
       const name = v.petName.trim();
-      if (!name) return bad(reply, lang === 'en' ? 'Your pet needs a name.' : 'Seu pet precisa de um nome.');
+      if (!name || !isNameShown(name))
+        return bad(reply, lang === 'en' ? 'Your pet needs a name.' : 'Seu pet precisa de um nome.');
       const gender = genderOf(v.gender);
       if (gender === undefined) return bad(reply, 'gender must be "true" or "false"');
       const born = birthDate(v.petDate ?? '', now);
@@ -127,6 +140,12 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
       }
 
       const code = (v.codeTag ?? '').trim().toUpperCase();
+      const imei = (v.imei ?? '').trim();
+      // The tag and the tracker are the main owner's to fit or take off; a co-owner's save keeps them.
+      if (pet && pet.ownerId !== user.id) {
+        const fitted = pet.idDevice === null ? '' : (tb.trackers.get(pet.idDevice)?.imei ?? '');
+        if (code !== pet.codeTag || imei !== fitted) return refuse(reply, { msg: t('notMainOwner', lang) });
+      }
       let tagId: number | null = null;
       if (code) {
         const tag = TAG_RE.test(code) ? tb.tags.find((r) => r.code === code) : undefined;
@@ -134,7 +153,6 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
         if (tag.petId !== null && tag.petId !== pet?.id) return bad(reply, t('tagInUse', lang));
         tagId = tag.id;
       }
-      const imei = (v.imei ?? '').trim();
       let deviceId: number | null = null;
       if (imei) {
         const tracker = tb.trackers.find((r) => r.imei === imei);
@@ -258,6 +276,13 @@ export function registerPets(app: FastifyInstance, ctx: ServiceContext): void {
       if (!wanted.ok) return bad(reply, wanted.msg);
       const next = wanted.value;
       const before = pet.coOwnerIds;
+      // Only the owner's friends may be made owners (the app offers no one else).
+      const stranger = next
+        .filter((id) => !before.includes(id))
+        .map((id) => ctx.userById(id)!)
+        .find((u) => !areFriends(ctx, user, u));
+      if (stranger && pet.ownerId === user.id)
+        return bad(reply, `${t('notFriend', lang)} (${stranger.fbUserId ?? ''})`);
       // A co-owner may only take themselves off; every other change is the main owner's.
       const leaving =
         before.includes(user.id) &&

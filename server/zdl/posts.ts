@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, User } from '../context';
 import { any, bad, bool, list, num, ok, readData, readJson, refuse, str, textField } from '../http';
+import { tooMany } from '../limits';
 import { idField, idOf, pictureName, position, signedIn } from './input';
 import { t } from './lang';
 import { NO_ACTIVITY_TYPE, type Tables } from './model';
@@ -77,6 +78,8 @@ export function registerPosts(app: FastifyInstance, ctx: ServiceContext): void {
       const description = v.description ?? '';
       if (type.id === NO_ACTIVITY_TYPE && !photos.length && !description.trim())
         return bad(reply, t('emptyPost', lang));
+      const wait = ctx.rateLimits.take('posts', `account:${user.id}`);
+      if (wait) return tooMany(reply, wait, lang);
 
       const post = tb.posts.insert({
         authorId: user.id,

@@ -73,14 +73,15 @@ export function petRecord(
     BDateDescription: ageText(pet.bdate, now, lang),
     IdBreed: pet.idBreed,
     Status: pet.status,
-    CodeTag: pet.codeTag,
+    // The tag code is what a finder reads off the collar; only owners see it here.
+    CodeTag: mine ? pet.codeTag : '',
     IdDevice: pet.idDevice,
     DeviceIMEI: device?.imei ?? null,
     PhotoURI: pet.photo,
     OwnerName: owner?.name ?? '',
     OtherOwners: pet.coOwnerIds.map((id) => {
       const u = ctx.userById(id);
-      return { Id: id, FbId: u?.fbUserId ?? '', Name: u?.name ?? '' };
+      return { Id: id, FbId: mine ? (u?.fbUserId ?? '') : '', Name: u?.name ?? '' };
     }),
     observations: mine ? pet.observations : '',
     GuidId: pet.guidId,

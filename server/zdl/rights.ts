@@ -35,17 +35,28 @@ export function isAudience(ctx: ServiceContext, tb: Tables, viewer: User, post: 
 export const REPORTS_TO_HIDE = 3;
 
 /**
+ * Whether a report counts towards hiding a post for everyone: from an account with a proven
+ * address or a social link, so throw-away sign-ups cannot silence anyone. A report whose
+ * account is gone still counts.
+ */
+function reportCounts(ctx: ServiceContext, userId: number): boolean {
+  const u = ctx.userById(userId);
+  return !u || !!u.emailVerified || !!u.fbUserId;
+}
+
+/**
  * Reports hide a post at once from whoever reported it and from everyone else once enough
  * users did; its author and main owners, who may delete it, keep seeing it.
  */
-export function hiddenByReports(tb: Tables, viewer: User, post: PostRow): boolean {
+export function hiddenByReports(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
   if (!post.reportedBy.length || canDeletePost(tb, post, viewer.id)) return false;
-  return post.reportedBy.includes(viewer.id) || post.reportedBy.length >= REPORTS_TO_HIDE;
+  if (post.reportedBy.includes(viewer.id)) return true;
+  return post.reportedBy.filter((id) => reportCounts(ctx, id)).length >= REPORTS_TO_HIDE;
 }
 
 /** A post is visible to its audience unless reports hide it from the viewer. */
 export function canSeePost(ctx: ServiceContext, tb: Tables, viewer: User, post: PostRow): boolean {
-  return !hiddenByReports(tb, viewer, post) && isAudience(ctx, tb, viewer, post);
+  return !hiddenByReports(ctx, tb, viewer, post) && isAudience(ctx, tb, viewer, post);
 }
 
 /** The author, or a main owner of one of the post's pets, may delete it. */

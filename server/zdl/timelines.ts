@@ -81,7 +81,7 @@ export function registerTimelines(app: FastifyInstance, ctx: ServiceContext): vo
     signedIn(ctx, async ({ req, reply, user, tb }) => {
       const p = paging(req.query);
       if (!p.ok) return bad(reply, p.msg);
-      const posts = tb.posts.filter((post) => post.privacy === 1 && !hiddenByReports(tb, user, post));
+      const posts = tb.posts.filter((post) => post.privacy === 1 && !hiddenByReports(ctx, tb, user, post));
       return page(ctx, tb, reply, user, langOf(req), posts, p.value);
     }),
   );

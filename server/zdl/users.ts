@@ -1,8 +1,21 @@
 // The user's own data, another user's public profile, and invitation mails.
 import type { FastifyInstance } from 'fastify';
-import { mailVerification, users } from '../accounts';
+import { emailKey, endMailedLinks, mailVerification, users } from '../accounts';
 import type { ServiceContext } from '../context';
-import { bad, isEmail, list, ok, readData, readJson, refuse, siteUrl, str, textField } from '../http';
+import {
+  bad,
+  isEmail,
+  isNameShown,
+  list,
+  ok,
+  readData,
+  readJson,
+  refuse,
+  siteUrl,
+  str,
+  textField,
+} from '../http';
+import { tooMany } from '../limits';
 import { idField, pictureName, signedIn } from './input';
 import { t } from './lang';
 import { petRecord, pictureOf } from './records';
@@ -29,7 +42,8 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
       const v = d.value;
       const email = v.email.trim();
       const name = v.name.trim();
-      if (!name) return bad(reply, lang === 'en' ? 'Your name is missing.' : 'Falta o seu nome.');
+      if (!name || !isNameShown(name))
+        return bad(reply, lang === 'en' ? 'Your name is missing.' : 'Falta o seu nome.');
       if (!isEmail(email)) return bad(reply, lang === 'en' ? 'Invalid e-mail address.' : 'E-mail inválido.');
       const holder = ctx.userByEmail(email);
       if (holder && holder.id !== user.id) return refuse(reply, { msg: t('emailTaken', lang) });
@@ -37,12 +51,14 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
         v.photo === undefined ? undefined : pictureName(ctx, user, v.photo, user.pictureName ?? null);
       if (photo && !photo.ok) return bad(reply, photo.msg);
       // A new address is unproven until its owner follows the link mailed to it.
-      const moved = email.toLowerCase() !== user.email.toLowerCase();
+      const moved = emailKey(email) !== emailKey(user.email);
+      // Links mailed to the old address (a reset above all) end with it.
+      if (moved) endMailedLinks(ctx.store, user.id);
       const saved = users(ctx.store).update(user.id, {
         telephoneIC: v.telephoneIC.trim(),
         telephoneAC: v.telephoneAC.trim(),
         telephone: v.telephone.trim(),
-        email,
+        email: email.normalize('NFKC'),
         name,
         ...(photo?.ok && photo.value ? { pictureName: photo.value } : {}),
         ...(moved ? { emailVerified: false } : {}),
@@ -97,8 +113,10 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
             reply,
             `${lang === 'en' ? 'Invalid e-mail address' : 'E-mail inválido'}: ${raw.slice(0, 80)}`,
           );
-        if (!to.some((x) => x.toLowerCase() === addr.toLowerCase())) to.push(addr);
+        if (!to.some((x) => emailKey(x) === emailKey(addr))) to.push(addr);
       }
+      const wait = ctx.rateLimits.take('invitations', `account:${user.id}`, to.length);
+      if (wait) return tooMany(reply, wait, lang);
       const who = oneLine(user.name) || user.email;
       const site = siteUrl(ctx, req);
       const subject =
@@ -111,7 +129,7 @@ export function registerUsers(app: FastifyInstance, ctx: ServiceContext): void {
         .filter(Boolean)
         .join('\n');
       const at = Date.now();
-      for (const addr of to) ctx.outbox.push({ to: addr, subject, body, at });
+      for (const addr of to) ctx.sendMail({ to: addr, subject, body, at });
       return ok(reply);
     }),
   );

@@ -1,6 +1,7 @@
 // The page's security policy follows the build's settings: a build pointed at a service on
 // another origin may reach it, and nothing else; the stand-in sends the same policy as a header.
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -40,10 +41,41 @@ describe('security policy', () => {
     const res = await fetch(`${pageUrl}/`);
     const html = await res.text();
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
-    expect(res.headers.get('content-security-policy')).toBe(meta);
+    // The header adds what a meta element cannot carry: no framing by another site.
+    expect(res.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(meta).toContain(`connect-src 'self' ${serviceOrigin}`);
     expect(meta).not.toContain('unsafe-inline');
+  });
+
+  it('another site cannot frame the app or the site pages', async () => {
+    // A page of another origin that frames ours.
+    const other = createServer((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end(
+        `<iframe id="app" src="${pageUrl}/"></iframe><iframe id="care" src="${pageUrl}/home/care"></iframe>`,
+      );
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    const { port } = other.address() as { port: number };
+    const { page: tab, context } = await openPage(browser, `http://127.0.0.1:${port}/`);
+    try {
+      await tab.waitForLoadState('load');
+      const inside = async (id: string, selector: string) => {
+        const frame = await (await tab.$(`#${id}`))!.contentFrame();
+        return frame ? frame.locator(selector).count() : 0;
+      };
+      expect(await inside('app', '#login')).toBe(0);
+      expect(await inside('care', 'h1:has-text("Zendaloo Care")')).toBe(0);
+      // Opened on their own, both show.
+      const { page: own, context: alone } = await openPage(browser, `${pageUrl}/home/care`);
+      expect(await own.locator('h1:has-text("Zendaloo Care")').count()).toBe(1);
+      await alone.close();
+    } finally {
+      await context.close();
+      other.close();
+    }
   });
 
   it("the app may connect to the service's origin and to no other", async () => {

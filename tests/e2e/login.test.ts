@@ -450,7 +450,8 @@ describe('linking and permissions of a signed-in account', () => {
   async function signedInAna(social: object): Promise<Page> {
     await fixtures({
       social: [{ fbUserId: 'fb-1', name: 'Ana', email: 'ana@pets.test' }],
-      users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD }],
+      // Linking needs a proven address.
+      users: [{ email: 'ana@pets.test', name: 'Ana', password: PASSWORD, emailVerified: true }],
     });
     const page = await login({ social });
     await bound(page);

@@ -74,6 +74,16 @@ async function upload(page: Page) {
   await page.locator('#savePost-pictures .savePost-picture').last().waitFor();
 }
 
+/** Publishes a draft the service refuses: the error shows, and the composer keeps the draft. */
+async function refusedKeepsDraft(page: Page, text: string) {
+  await publish(page);
+  const popup = page.locator('.ui-popup');
+  await expect.poll(() => popup.textContent()).toContain('Unable to post now.');
+  await popup.locator('.ui-popup-cancel').click();
+  expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('savePost');
+  expect(await page.locator('#description').inputValue()).toBe(text);
+}
+
 describe('post composer', () => {
   it('writes a post with an activity, two actions, a photo and friends privacy', async () => {
     const { page, errors, context } = await signedIn();
@@ -167,18 +177,29 @@ describe('post composer', () => {
     await upload(page);
     await page.locator('#description').fill('Rascunho');
     await env.app.hook('POST', 'fault', { path: '/zdl/SavePost3', kind: 'refuse', times: 1 });
-    await publish(page);
-    const popup = page.locator('.ui-popup');
-    await expect.poll(() => popup.textContent()).toContain('Unable to post now.');
-    await popup.locator('.ui-popup-cancel').click();
-    expect(await page.evaluate(() => (window as any).__ui.activePanel.id)).toBe('savePost');
-    expect(await page.locator('#description').inputValue()).toBe('Rascunho');
+    await refusedKeepsDraft(page, 'Rascunho');
     expect(await page.locator('#savePost-pictures .savePost-picture').count()).toBe(1);
     expect(await page.locator('#savePost-PetPictures [data-idpet]').count()).toBe(1);
     // Nothing is left blocked: the post goes on the second try.
     await publish(page);
     await waitPanel(page, 'petTimeline');
     expect(await requests('/zdl/SavePost3')).toHaveLength(2);
+    await context.close();
+  });
+
+  it('a save over the account’s allowance of posts shows the error and keeps the draft', async () => {
+    const { page, context } = await signedIn();
+    await composeFromPetTimeline(page);
+    await page.locator('#description').fill('Mais um');
+    await env.app.hook('POST', 'limits', { posts: { max: 0, windowMs: 60000 } });
+    try {
+      await refusedKeepsDraft(page, 'Mais um');
+    } finally {
+      await env.app.hook('POST', 'limits', { defaults: true });
+    }
+    // Once the allowance is back, the same draft goes.
+    await publish(page);
+    await waitPanel(page, 'petTimeline');
     await context.close();
   });
 

@@ -109,16 +109,16 @@ describe('acknowledged writes', () => {
     expect(acked.length).toBeGreaterThan(3);
 
     await proc.start();
-    const signedIn = await Promise.all(
-      acked.map(async (email) => {
-        const salt = (await p.post('/Security/PreAuth', { data: { email } })).data;
-        const auth = await p.post('/Security/Auth', {
-          data: { email, saltPw: key('secret1', salt), source: 'x', salt },
-        });
-        return auth.status ? null : email;
-      }),
-    );
-    expect(signedIn.filter(Boolean)).toEqual([]);
+    // One after another: a burst of sign-ins from one client is held back by the throttle.
+    const signedIn: string[] = [];
+    for (const email of acked) {
+      const salt = (await p.post('/Security/PreAuth', { data: { email } })).data;
+      const auth = await p.post('/Security/Auth', {
+        data: { email, saltPw: key('secret1', salt), source: 'x', salt },
+      });
+      if (!auth.status) signedIn.push(email);
+    }
+    expect(signedIn).toEqual([]);
     await proc.stop();
   });
 });

@@ -88,8 +88,9 @@ describe('facebook/Associate', () => {
   async function twoAccounts() {
     const d = await reset({
       users: [
-        { email: 'ana@pets.test', name: 'Ana', password: 'secret1' },
-        { email: 'bob@pets.test', name: 'Bob', password: 'secret2' },
+        // Linking needs a proven address.
+        { email: 'ana@pets.test', name: 'Ana', password: 'secret1', emailVerified: true },
+        { email: 'bob@pets.test', name: 'Bob', password: 'secret2', emailVerified: true },
       ],
     });
     return { ana: d.users[0].token as string, bob: d.users[1].token as string };

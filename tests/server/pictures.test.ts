@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, harness, signedInAna } from './standin';
@@ -70,7 +70,7 @@ describe('upload', () => {
     expect(got.headers['cache-control']).toContain('max-age=31536000');
   });
 
-  it('reads the token after the file too', async () => {
+  it('refuses a file sent before the token, without reading it (the app sends the token first)', async () => {
     const boundary = '----b';
     const payload = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`),
@@ -83,7 +83,9 @@ describe('upload', () => {
       payload,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
-    expect(r.statusCode).toBe(200);
+    expect(r.statusCode).toBe(401);
+    const dir = h.app.standin.ctx.pictureDir;
+    expect(existsSync(dir) ? readdirSync(dir) : []).toEqual([]);
   });
 
   it.each([

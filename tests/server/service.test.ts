@@ -113,8 +113,11 @@ describe('static app', () => {
         expect(String(r.headers['content-type'])).toContain(c.type);
         expect(r.headers['cache-control']).toBe(c.cache);
         expect(r.headers['x-content-type-options']).toBe('nosniff');
-        if (c.type === 'text/html') expect(r.headers['content-security-policy']).toBe(policy);
-        else expect(r.headers['content-security-policy']).toBeUndefined();
+        if (c.type === 'text/html') {
+          // The page's own policy, and no framing by another site (a header-only directive).
+          expect(r.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+          expect(r.headers['x-frame-options']).toBe('DENY');
+        } else expect(r.headers['content-security-policy']).toBeUndefined();
       }
       const body = (r: { rawPayload: Buffer }) => brotliDecompressSync(r.rawPayload).toString();
       expect(body(await get('/', 'br'))).toBe(page);
