@@ -53,6 +53,9 @@ export const pictureOf = (u: User | null) => u?.pictureName ?? '';
  * A pet as the app reads it. Those who do not own the pet get no tracker IMEI, registration
  * number or private notes.
  */
+/** What a pet's tag code reads as for anyone who does not own the pet. */
+export const HIDDEN_TAG = '***-***';
+
 export function petRecord(
   ctx: ServiceContext,
   tb: Tables,
@@ -73,8 +76,9 @@ export function petRecord(
     BDateDescription: ageText(pet.bdate, now, lang),
     IdBreed: pet.idBreed,
     Status: pet.status,
-    // The tag code is what a finder reads off the collar; only owners see it here.
-    CodeTag: mine ? pet.codeTag : '',
+    // The tag code is what a finder reads off the collar; only owners see it here. Others get
+    // a stand-in so the app still tells a tagged pet (safe) from one without a tag.
+    CodeTag: mine || !pet.codeTag ? pet.codeTag : HIDDEN_TAG,
     IdDevice: pet.idDevice,
     DeviceIMEI: device?.imei ?? null,
     PhotoURI: pet.photo,

@@ -78,13 +78,18 @@ describe('new co-owners', () => {
 });
 
 describe('a pet read by someone who does not own it', () => {
-  it('carries neither the co-owners’ social ids nor the tag code; owners see both', async () => {
+  it('carries neither the co-owners’ social ids nor the tag code (only whether there is one); owners see both', async () => {
     const w = await world(h, {
-      pets: [{ owner: 'ana@pets.test', name: 'Rex', codeTag: 'ABC-123', coOwners: ['bia@pets.test'] }],
+      pets: [
+        { owner: 'ana@pets.test', name: 'Rex', codeTag: 'ABC-123', coOwners: ['bia@pets.test'] },
+        { owner: 'ana@pets.test', name: 'Nina' },
+      ],
     });
+    const tagless = (await get(h, `/zdl/GetSinglePet?IdPet=${w.data.pets[1]}`, w.caio)).json.data;
+    expect(tagless.CodeTag || '').toBe('');
     const path = `/zdl/GetSinglePet?IdPet=${w.data.pets[0]}`;
     const stranger = (await get(h, path, w.caio)).json.data;
-    expect(stranger).toMatchObject({ CodeTag: '', OtherOwners: [{ FbId: '', Name: 'Bia Souza' }] });
+    expect(stranger).toMatchObject({ CodeTag: '***-***', OtherOwners: [{ FbId: '', Name: 'Bia Souza' }] });
     const owner = (await get(h, path, w.bia)).json.data;
     expect(owner).toMatchObject({ CodeTag: 'ABC-123', OtherOwners: [{ FbId: 'fb-bia' }] });
   });
