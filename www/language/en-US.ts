@@ -63,7 +63,7 @@ export const LANG_EN_US = defineTable({
     inviteFriends: 'Invite Friends',
     loadingContacts: 'Loading Contacts',
     petSafe: 'IDENTIFIED',
-    petUnsafe: 'UNSAFE',
+    petUnsafe: 'NO TAG',
     petLost: 'LOST',
     back: START_EN_US.menu.back,
     cancel: START_EN_US.menu.cancel,
@@ -87,6 +87,7 @@ export const LANG_EN_US = defineTable({
     acceptLink: 'user terms',
     acceptInterrogation: '.',
     btnAccepted: "Let's go!",
+    title: 'Welcome',
   },
   timeline: {
     header: 'Timeline',
@@ -221,6 +222,7 @@ export const LANG_EN_US = defineTable({
     needPetToPost: 'You need a pet to post',
     createPetQuestion: 'Do you want add it now?',
     createPetNow: 'Add pet',
+    newPost: 'New post',
   },
   postList: {
     action: 'Select an activity',
@@ -274,7 +276,7 @@ export const LANG_EN_US = defineTable({
     radioCat: 'Cat',
     radioOther: 'Other',
     labelBreed: 'Breed',
-    selectBreed: 'Select a type.',
+    selectBreed: 'Select a breed.',
     labelGender: 'Sex',
     radioMale: 'Male',
     radioFemale: 'Female',

@@ -87,6 +87,7 @@ export const LANG_PT_BR = defineTable({
     acceptLink: 'Aceitar termo de uso.',
     acceptInterrogation: '',
     btnAccepted: 'Vamos lá!',
+    title: 'Boas-vindas',
   },
   timeline: {
     header: 'Timeline',
@@ -217,6 +218,7 @@ export const LANG_PT_BR = defineTable({
     needPetToPost: 'Você precisa de um pet para postar',
     createPetQuestion: 'Quer cadastrar um agora?',
     createPetNow: 'Cadastrar pet',
+    newPost: 'Nova postagem',
   },
   postList: {
     action: 'Selecione uma atividade',
