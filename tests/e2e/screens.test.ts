@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, useAppAndBrowser, waitPanel } from './harness';
-import { idle } from './pets';
 import { emailRecord, storeInit } from './session';
 
 const env = useAppAndBrowser('web');
@@ -51,6 +50,8 @@ interface Screen {
   open(page: Page): Promise<unknown>;
   /** Shown once this is on the page. */
   ready?: string;
+  /** Closes what it opened over its panel (a popup, a modal). */
+  leave?(page: Page): Promise<unknown>;
 }
 
 // In the order a user might meet them; each opens from the one before. Add a screen here once
@@ -63,6 +64,13 @@ const SCREENS: Screen[] = [
     panel: 'timeline',
     open: (p) => load(p, '#timeline'),
     ready: '#timelinePosts .postItem',
+  },
+  {
+    name: 'likers',
+    panel: 'timeline',
+    open: (p) => p.locator('#timelinePosts .peopleLikes:visible').first().click(),
+    ready: '#selectableList .selectableList-Item',
+    leave: (p) => p.locator('#selectModalDone').click(),
   },
   {
     name: 'menu',
@@ -78,8 +86,15 @@ const SCREENS: Screen[] = [
   {
     name: 'petTimeline',
     panel: 'petTimeline',
-    open: (p) => menuEntry(p, '#navPetList .petList'),
+    open: (p) => menuEntry(p, '#navPetList .petList:has-text("Paçoca")'),
     ready: '#timeLineContent .postItem',
+  },
+  {
+    name: 'lostPet',
+    panel: 'petTimeline',
+    open: (p) => p.locator('#btnLostPet').click(),
+    ready: '.ui-popup .lostFound-message',
+    leave: (p) => p.locator('.ui-popup .ui-popup-cancel').click(),
   },
   {
     name: 'savePet',
@@ -107,6 +122,12 @@ const SCREENS: Screen[] = [
     panel: 'activityList',
     open: (p) => p.locator('#savePost-Activities:visible, #savePost-NoActivities:visible').first().click(),
     ready: '#activityList input',
+  },
+  {
+    name: 'activityOpen',
+    panel: 'activityList',
+    open: (p) => p.locator('#postTypes .postType').first().click(),
+    ready: '#postTypes > li.active .sub-activity-item',
   },
   {
     name: 'saveUserData',
@@ -210,26 +231,31 @@ function geometry(page: Page): Promise<string[]> {
   });
 }
 
+/** Moderate by axe's measure, but a screen reader user finds the screen by them. */
+const LANDMARKS = ['region', 'landmark-one-main'];
+
 async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
-  return page.evaluate(async () => {
+  return page.evaluate(async (landmarks) => {
     const axe = (window as any).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
+    const where = (v: any) =>
+      v.nodes
+        .map((n: any) => n.target.join(' '))
+        .slice(0, 3)
+        .join(', ');
     return r.violations
-      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v: any) =>
-          `${v.id}: ${v.nodes
-            .map((n: any) => n.target.join(' '))
-            .slice(0, 3)
-            .join(', ')}`,
-      );
-  });
+      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical' || landmarks.includes(v.id))
+      .map((v: any) => `${v.id}: ${where(v)}`);
+  }, LANDMARKS);
 }
 
 /** Pictures and the layout settle: loaded images, no running transition. */
 async function settled(page: Page): Promise<void> {
-  await idle(page);
+  await page.waitForFunction(() => {
+    const mask = document.querySelector('.ui-mask') as HTMLElement | null;
+    return !mask || mask.hidden;
+  });
   await page
     .waitForFunction(() => [...document.images].every((i) => i.complete || i.loading === 'lazy'), null, {
       timeout: 3000,
@@ -243,7 +269,15 @@ async function world() {
     seed: true,
     users: [ANA],
     pets: [
-      { owner: ANA.email, name: 'Paçoca', breed: 'Vira-lata', bdate: '2020-03-01', photo: 'demo-bob.png' },
+      {
+        owner: ANA.email,
+        name: 'Paçoca',
+        breed: 'Vira-lata',
+        bdate: '2020-03-01',
+        photo: 'demo-bob.png',
+        codeTag: 'ZDL-900',
+      },
+      { owner: ANA.email, name: 'Nina', species: 2, gender: false },
     ],
     posts: [
       {
@@ -301,6 +335,7 @@ describe.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('%s', (size) => {
         await waitPanel(page, s.panel);
         if (s.ready) await page.locator(s.ready).first().waitFor({ state: 'attached' });
         await check(page, s.name);
+        await s.leave?.(page);
       }
       expect(errors).toEqual([]);
       await context.close();
