@@ -84,6 +84,13 @@ const SCREENS: Screen[] = [
     open: (p) => menuEntry(p, '#menuFriendsPets'),
   },
   {
+    name: 'offline',
+    panel: 'timeline',
+    open: (p) => p.context().setOffline(true),
+    ready: '#offlineNotice:not([hidden])',
+    leave: (p) => p.context().setOffline(false),
+  },
+  {
     name: 'petTimeline',
     panel: 'petTimeline',
     open: (p) => menuEntry(p, '#navPetList .petList:has-text("Paçoca")'),

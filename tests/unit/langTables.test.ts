@@ -6,7 +6,7 @@ import { LANG_PT_BR } from '../../www/language/pt-BR.ts';
 // table holds. A key missing here or there leaves a screen untranslated.
 const SECTIONS: Record<string, string> = {
   general:
-    'notification:pt entering loading was secondsDesc minutesDesc hoursDesc daysDesc inDay dayAgo and you people sharing shareError pullToRefresh releaseToRefresh editError refreshing error generalTimeline ajaxTimeout like share userProfile userProfileHasPet invalidMail inviteMsgPlaceholder loginToShare getPetsErrorTitle getPetsErrorMsg or optional camera photo close search pet',
+    'notification:pt entering loading was secondsDesc minutesDesc hoursDesc daysDesc inDay dayAgo and you people sharing shareError pullToRefresh releaseToRefresh editError refreshing error generalTimeline ajaxTimeout like share userProfile userProfileHasPet invalidMail inviteMsgPlaceholder loginToShare getPetsErrorTitle getPetsErrorMsg or optional camera photo close search pet offlineNotice',
   like: 'likedPlural liked andAnother liking removeLike likeError likeModalTitle',
   login:
     'slogan btnLogin authError1 authError2 authError3 authError4 associate validateRequired1 validateRequired2 validatePwd1 validatePwd2 entering loginFBError loginFBMsg validating lostpasswordsent lostpassworderrortitle fblostpassworderrortitle tryagain tryagainlater informemail loginerrortitle loginerrormessage allfieldsrequired sixchars creatinguser createerrortitle useralreadyexists loginmessage createbutton btnLoginGeneral firsttimehere btnCreateUser forgotPassword lostpassword btnSend joinCommunity associationFailTitle associationFailMsg associationSuccessTitle associationSuccessMsg nameInputPlaceholder passwordInputPlaceholder facebookAssociationConflict facebookEmailPermission',
@@ -62,8 +62,8 @@ const count = (t: Record<string, Record<string, string>>) =>
 
 describe('language tables: keys', () => {
   it.each([
-    ['English', LANG_EN_US, 'en', 411],
-    ['Portuguese', LANG_PT_BR, 'pt', 409],
+    ['English', LANG_EN_US, 'en', 412],
+    ['Portuguese', LANG_PT_BR, 'pt', 410],
   ] as const)('the %s table holds exactly the listed keys, in order', (_name, table, only, total) => {
     expect(keysOf(table)).toEqual(expectedKeys(only));
     expect(count(table)).toBe(total);

@@ -48,6 +48,7 @@ export const LANG_EN_US = defineTable({
     close: START_EN_US.general.close,
     search: 'Search',
     pet: 'Pet',
+    offlineNotice: 'You are offline: this is what was saved before.',
   },
   menu: {
     labelSocial: 'SOCIAL',

@@ -48,6 +48,7 @@ export const LANG_PT_BR = defineTable({
     close: START_PT_BR.general.close,
     search: 'Buscar',
     pet: 'Pet',
+    offlineNotice: 'Sem conexão: você vê o que já estava salvo.',
   },
   menu: {
     labelSocial: 'SOCIAL',
