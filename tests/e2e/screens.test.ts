@@ -162,7 +162,8 @@ function geometry(page: Page): Promise<string[]> {
     const W = document.documentElement.clientWidth;
     const shown = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-      el.getBoundingClientRect().width > 0;
+      // Not a word kept only for screen readers (a 1 px box).
+      el.getBoundingClientRect().width > 1;
     const label = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     const roots = [
@@ -213,7 +214,7 @@ function geometry(page: Page): Promise<string[]> {
     // are exempt.
     const targets = all.filter((el) =>
       el.matches(
-        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"]',
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], label:has(input[type="file"])',
       ),
     );
     for (const el of targets) {
@@ -349,4 +350,40 @@ describe.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('%s', (size) => {
       expect(problems).toEqual([]);
     },
   );
+});
+
+describe('the desktop frame', () => {
+  it('a resize across 1024 px keeps the screen and what was typed; wide, the app is a centred 60 % column', async () => {
+    const account = await world();
+    const { page, context, errors } = await openPage(env.browser, env.app.url, {
+      ...SIZES.desktop,
+      init: storeInit(emailRecord(account, ANA.name)),
+    });
+    await waitPanel(page, 'timeline');
+    await menuEntry(page, '#navPetList .petList:has-text("Paçoca")');
+    await waitPanel(page, 'petTimeline');
+    await page.locator('#petTimelineHeaderEdit').click();
+    await waitPanel(page, 'savePet');
+    await page.locator('#petName').fill('Paçoca Maria');
+    const frame = () =>
+      page.evaluate(() => {
+        const r = document.getElementById('afui')!.getBoundingClientRect();
+        return {
+          left: Math.round(r.left),
+          width: Math.round(r.width),
+          id: (window as any).__ui.activePanel.id,
+        };
+      });
+    expect(await frame()).toEqual({ left: 256, width: 768, id: 'savePet' });
+    for (const [width, want] of [
+      [900, { left: 0, width: 900, id: 'savePet' }],
+      [1280, { left: 256, width: 768, id: 'savePet' }],
+    ] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(frame).toEqual(want);
+      expect(await page.locator('#petName').inputValue()).toBe('Paçoca Maria');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
