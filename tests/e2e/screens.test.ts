@@ -8,10 +8,12 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, useAppAndBrowser, waitPanel } from './harness';
+import { type AppServer, openPage, useAppAndBrowser, waitPanel } from './harness';
 import { emailRecord, storeInit } from './session';
 
 const env = useAppAndBrowser('web');
+// The phone build (a fake phone bridge) beside the web site.
+const app = useAppAndBrowser('mobile');
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SHOTS = join('test-results', 'screens');
 
@@ -272,7 +274,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-async function world() {
+async function world(server: AppServer = env.app) {
   const fixtures = {
     seed: true,
     users: [ANA],
@@ -299,10 +301,10 @@ async function world() {
       },
     ],
   };
-  const first = await env.app.hook('POST', 'reset', fixtures);
+  const first = await server.hook('POST', 'reset', fixtures);
   if (!first.status) throw new Error(JSON.stringify(first));
   const post = first.data.posts[0];
-  const again = await env.app.hook('POST', 'reset', {
+  const again = await server.hook('POST', 'reset', {
     ...fixtures,
     notifications: [{ user: ANA.email, kind: 'like', pet: 'Paçoca', actor: 'Marina', post }],
   });
@@ -310,14 +312,35 @@ async function world() {
   return { id: again.data.users[0].id, email: ANA.email, token: again.data.users[0].token as string };
 }
 
-describe.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('%s', (size) => {
+/** Opens the app; the phone build starts on its bridge's ready event. */
+async function start(build: 'web' | 'app', opts: Parameters<typeof openPage>[2] & { locale: string }) {
+  const { browser, app: server } = build === 'web' ? env : app;
+  const bridge = `window.__bridgeConfig = ${JSON.stringify({ platform: 'Android', online: true, preferredLanguage: opts.locale })};`;
+  const opened = await openPage(browser, server.url, {
+    ...opts,
+    init: build === 'app' ? bridge + (opts.init ?? '') : opts.init,
+  });
+  if (build === 'app') {
+    await opened.page.waitForFunction(() => (window as any).__fakeBridge);
+    await opened.page.evaluate(() => (window as any).__fakeBridge.fireReady());
+  }
+  return opened;
+}
+
+const CASES = [
+  ['phone', 'web'],
+  ['desktop', 'web'],
+  ['phone', 'app'],
+] as const;
+
+describe.each(CASES)('%s, %s build', (size, build) => {
   it.each(['pt-BR', 'en-US'])(
     '%s: every main screen keeps the rules',
     { timeout: 180_000 },
     async (locale) => {
-      const dir = join(SHOTS, `${size}-${locale}`);
+      const dir = join(SHOTS, `${size}-${build}-${locale}`);
       mkdirSync(dir, { recursive: true });
-      const account = await world();
+      const account = await world(build === 'web' ? env.app : app.app);
       const problems: string[] = [];
       const check = async (page: Page, name: string) => {
         await settled(page);
@@ -327,17 +350,17 @@ describe.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('%s', (size) => {
       };
 
       // Signed out: the login is the first screen.
-      const out = await openPage(env.browser, env.app.url, { ...SIZES[size], locale });
+      const out = await start(build, { ...SIZES[size], locale });
       await waitPanel(out.page, 'login');
       await check(out.page, 'login');
       await out.context.close();
 
-      const { page, context, errors } = await openPage(env.browser, env.app.url, {
+      const { page, context, errors } = await start(build, {
         ...SIZES[size],
         locale,
         init: storeInit(emailRecord(account, ANA.name)),
       });
-      await waitPanel(page, 'timeline');
+      await waitPanel(page, 'timeline', 15_000);
       for (const s of SCREENS) {
         await s.open(page);
         await waitPanel(page, s.panel);
