@@ -7,6 +7,7 @@ import './lib/ui/index';
 import { initTracking } from './ga';
 import './components/mobileService/index';
 import { Authentication } from './components/authentication';
+import { watchConnection } from './components/offlineNotice';
 import './components/push';
 import { App, loadShell } from './app';
 import './controllers/emptyPanelController';
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   setBridge(await loadBridge());
   await pageParsed();
   bindDeclarativeCalls(document.body);
+  watchConnection();
   const bridge = getBridge();
   initTracking(bridge);
   // The start event follows the bridge's presence, not the build.

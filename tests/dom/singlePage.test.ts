@@ -96,14 +96,15 @@ describe('page safety', () => {
     expect(meta[0].getAttribute('content')).toContain("script-src 'self'");
   });
 
-  it('gives every id once, except the two picture inputs of the posting footer', () => {
+  it('gives every id once; both rows of the posting footer open its one picture input', () => {
     const ids = $$('[id]').map((e) => e.id);
-    const twice = ids.filter((id, i) => ids.indexOf(id) !== i);
-    expect(twice).toEqual(['fileUpload-timeline']);
-    const inputs = $$('#navbar-post-content input[type=file]#fileUpload-timeline');
-    expect(inputs.map((i) => i.closest('.noCare, .hasCare')?.className)).toEqual([
-      'navbar-row noCare',
-      'navbar-row hasCare',
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    const input = $('#navbar-post-content input[type=file]#fileUpload-timeline') as HTMLInputElement;
+    expect(input.closest('.noCare')).not.toBeNull();
+    const labels = $$('#navbar-post-content label.navbar-file') as HTMLLabelElement[];
+    expect(labels.map((l) => [l.closest('.noCare, .hasCare')?.className, l.control])).toEqual([
+      ['navbar-row noCare', input],
+      ['navbar-row hasCare', input],
     ]);
   });
 
@@ -159,7 +160,7 @@ describe('controls', () => {
     const cells = (row: string) =>
       $$(`#navbar-post .${row} > *`).map((c) => [
         c.className,
-        (c as HTMLElement).dataset.call ?? c.querySelector('input')?.type,
+        (c as HTMLElement).dataset.call ?? ((c as HTMLLabelElement).control as HTMLInputElement | null)?.type,
         (c as HTMLElement).dataset.arg,
       ]);
     const common = [

@@ -54,10 +54,13 @@ describe('welcome', () => {
     expect(ui.clearHistory).toHaveBeenCalled();
   });
 
-  it('without a picture there is no greeting and no refresh', () => {
-    localStorage.setItem('UserData', JSON.stringify({ Token: 't', FullName: 'Ana' }));
+  it.each([
+    ['Ana', 'Welcome Ana!'],
+    ['  ', ''],
+  ])('without a picture the greeting names %j and nothing refreshes', (name, greeting) => {
+    localStorage.setItem('UserData', JSON.stringify({ Token: 't', FullName: name }));
     welcomeController.onLoad(panel('welcome'));
-    expect($('#h1Welcome').textContent).toBe('');
+    expect($('#h1Welcome').textContent).toBe(greeting);
     expect(refresh).not.toHaveBeenCalled();
   });
 

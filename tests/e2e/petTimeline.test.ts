@@ -227,7 +227,7 @@ describe('pet timeline: cover and states', () => {
     const { page, context } = await openPet(w.tokens[0], w.pets[0]);
     await page.locator('#navbar-post .hasCare').waitFor({ state: 'visible' });
     expect(await page.locator('#navbar-post .noCare').isHidden()).toBe(true);
-    // The tracker row's picture input hands its file to the upload of the plain row's input.
+    // The tracker row's picture cell opens the one picture input, which start-up wires to the upload.
     await page.evaluate(() => {
       const plain = document.querySelector('#navbar-post .noCare input[type=file]') as HTMLInputElement;
       // Caught before the upload's own handler, which empties the input once it has the file.
@@ -239,9 +239,15 @@ describe('pet timeline: cover and states', () => {
         true,
       );
     });
-    await page
-      .locator('#navbar-post .hasCare input[type=file]')
-      .setInputFiles({ name: 'rex.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff]) });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('#navbar-post .hasCare .navbar-file').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'rex.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff]),
+    });
     expect(await page.evaluate(() => (window as any).__picked)).toBe('rex.jpg');
     await page.evaluate((id) => {
       (window as any).App.currentPet = { IdPet: id };

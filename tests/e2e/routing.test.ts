@@ -191,7 +191,7 @@ describe('the side menu pet list', () => {
     );
     expect(rows).toEqual([
       ['Lost', 'petNavStatus bgRed', 'LOST'],
-      ['NoTag', 'petNavStatus bgYellow', 'UNSAFE'],
+      ['NoTag', 'petNavStatus bgYellow', 'NO TAG'],
       ['<img src=x onerror=alert(1)>', 'petNavStatus bgBlue', 'IDENTIFIED'],
     ]);
     expect(await page.locator('#navPetList img').count()).toBe(0);

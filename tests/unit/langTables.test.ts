@@ -6,18 +6,18 @@ import { LANG_PT_BR } from '../../www/language/pt-BR.ts';
 // table holds. A key missing here or there leaves a screen untranslated.
 const SECTIONS: Record<string, string> = {
   general:
-    'notification:pt entering loading was secondsDesc minutesDesc hoursDesc daysDesc inDay dayAgo and you people sharing shareError pullToRefresh releaseToRefresh editError refreshing error generalTimeline ajaxTimeout like share userProfile userProfileHasPet invalidMail inviteMsgPlaceholder loginToShare getPetsErrorTitle getPetsErrorMsg or optional camera photo close search pet',
+    'notification:pt entering loading was secondsDesc minutesDesc hoursDesc daysDesc inDay dayAgo and you people sharing shareError pullToRefresh releaseToRefresh editError refreshing error generalTimeline ajaxTimeout like share userProfile userProfileHasPet invalidMail inviteMsgPlaceholder loginToShare getPetsErrorTitle getPetsErrorMsg or optional camera photo close search pet offlineNotice',
   like: 'likedPlural liked andAnother liking removeLike likeError likeModalTitle',
   login:
     'slogan btnLogin authError1 authError2 authError3 authError4 associate validateRequired1 validateRequired2 validatePwd1 validatePwd2 entering loginFBError loginFBMsg validating lostpasswordsent lostpassworderrortitle fblostpassworderrortitle tryagain tryagainlater informemail loginerrortitle loginerrormessage allfieldsrequired sixchars creatinguser createerrortitle useralreadyexists loginmessage createbutton btnLoginGeneral firsttimehere btnCreateUser forgotPassword lostpassword btnSend joinCommunity associationFailTitle associationFailMsg associationSuccessTitle associationSuccessMsg nameInputPlaceholder passwordInputPlaceholder facebookAssociationConflict facebookEmailPermission',
-  welcome: 'welcomeMsg acceptMsg acceptTxt acceptLink acceptInterrogation btnAccepted',
+  welcome: 'welcomeMsg acceptMsg acceptTxt acceptLink acceptInterrogation btnAccepted title',
   menu: 'labelSocial labelPets labelStore labelAccount btnRefresh btnNewPet btnProducts btnMyData btnExit btnChangePassword inviteFriends loadingContacts petSafe petUnsafe petLost back cancel done edit menu',
   timeline:
     'header generalHeader timelineEnd msgLost msgLostDescr msgUnsafe msgUnsafeDescr msgSafe msgSafeDescr cat dog day days month months year years male female justBorn labelClear labelClearDescr labelActivity postedBy simpleBy msgByRecent msgByDays msgByDate lostNotification findNotification wellcomeNPMsg wellcomeNPDescr btnCreate errorGetPost errorGetPostMsg deletePost deletePostError cancel deleting del delPost delPostDetail loading loadingPosts notFriendsPosts momentsMsg cantFindPets relogFacebook cantFindPetsMsg associationTitle associationMsg popupTitle reportTitle reportMessage report reportDetail edit editDetail no yes reporting reportSuccess reportError noPet postOptions',
   friendsPets: 'labelFriends',
   inviteFriends:
     'header selectAll unselectAll noContact sending send pleaseSelect invMsg inviteContacts extraEmailPlaceholder success thanks error inviteContactsHeader inviteContactsSubHeader showNoMore myContacts msg1:en msg2:en msg3:en errorConnect',
-  post: 'action btnPublish labelQuestion1 labelQuestion2 activityList btnChoice phComment title posting errorPost errorPostMsg loadingPhoto invalidImage bigImage generalPrivacyMsg friendsPrivacyMsg denyPostFB validationPet validationComment selectPets selectActivity singlePetNoActivity multiplePetNoActivity singlePetActivity multiplePetActivity privacyLabel privacyPublic privacyFriends shareLabel shareFB shareNo privacyUpdateError privacyUpdateNotAllowed doneSelectPet needPetToPost createPetQuestion createPetNow',
+  post: 'action btnPublish labelQuestion1 labelQuestion2 activityList btnChoice phComment title posting errorPost errorPostMsg loadingPhoto invalidImage bigImage generalPrivacyMsg friendsPrivacyMsg denyPostFB validationPet validationComment selectPets selectActivity singlePetNoActivity multiplePetNoActivity singlePetActivity multiplePetActivity privacyLabel privacyPublic privacyFriends shareLabel shareFB shareNo privacyUpdateError privacyUpdateNotAllowed doneSelectPet needPetToPost createPetQuestion createPetNow newPost',
   postList: 'action done labelChoice postTypeDesc',
   activity: 'title points ideal labelAct labelActDescr labelActSell',
   userTerms: 'title action',
@@ -64,8 +64,8 @@ const count = (t: Record<string, Record<string, string>>) =>
 
 describe('language tables: keys', () => {
   it.each([
-    ['English', LANG_EN_US, 'en', 425],
-    ['Portuguese', LANG_PT_BR, 'pt', 423],
+    ['English', LANG_EN_US, 'en', 428],
+    ['Portuguese', LANG_PT_BR, 'pt', 426],
   ] as const)('the %s table holds exactly the listed keys, in order', (_name, table, only, total) => {
     expect(keysOf(table)).toEqual(expectedKeys(only));
     expect(count(table)).toBe(total);
@@ -126,7 +126,7 @@ const EXACT: [string, string, string][] = [
     'Only {0} can change post privacy',
     'Somente {0} pode alterar a visibilidade da postagem',
   ],
-  ['savePet.selectBreed', 'Select a type.', 'Selecione uma raça.'],
+  ['savePet.selectBreed', 'Select a breed.', 'Selecione uma raça.'],
   ['savePet.care', 'Care <i>(Optional)</i>', 'Care <i>(Opcional)</i>'],
   [
     'selectOwner.warning',
@@ -207,7 +207,7 @@ const QUOTED_EN: Record<string, string> = {
   'menu.loadingContacts': 'Loading Contacts',
   'menu.petLost': 'LOST',
   'menu.petSafe': 'IDENTIFIED',
-  'menu.petUnsafe': 'UNSAFE',
+  'menu.petUnsafe': 'NO TAG',
   'notification.title': 'Notifications',
   'post.createPetNow': 'Add pet',
   'post.createPetQuestion': 'Do you want add it now?',

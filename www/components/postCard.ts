@@ -469,6 +469,7 @@ export function showLikers(likes: LikeRecord[]): void {
     dataArray: likes,
     title: text('like', 'likeModalTitle'),
     comfirmButtonText: text('menu', 'back'),
+    confirmIsBack: true,
     selectionMode: 'single',
     idProperty: 'IdUser',
     titleProperty: 'FullName',

@@ -80,15 +80,15 @@ function typeItem(t: PostTypeRecord): HTMLLIElement {
   sub.className = 'sub-activity';
   for (const a of Array.isArray(t.ActionPostInfo) ? t.ActionPostInfo : []) {
     const id = String(a.IdActionPostType);
-    const row = document.createElement('div');
+    // The whole row is the box's label: a tap anywhere on it ticks the box.
+    const row = document.createElement('label');
     row.className = 'sub-activity-item';
     const box = document.createElement('input');
     box.type = 'checkbox';
     box.name = String(a.Title ?? '');
     box.id = `activity-${id}`;
     box.dataset.id = id;
-    const label = document.createElement('label');
-    label.htmlFor = box.id;
+    const label = document.createElement('span');
     label.textContent = String(a.Title ?? '');
     row.append(box, label);
     sub.append(row);

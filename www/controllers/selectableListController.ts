@@ -26,6 +26,8 @@ export interface SelectableListOptions {
   searchProperty?: string;
   showBackButton?: boolean;
   comfirmButtonText?: string;
+  /** The confirm button only leaves (a list to look at): it stands where a Back button does. */
+  confirmIsBack?: boolean;
   onComplete?: (answer: unknown) => void;
 }
 
@@ -54,6 +56,7 @@ function defaults(): Options {
     searchProperty: '',
     showBackButton: false,
     comfirmButtonText: 'OK',
+    confirmIsBack: false,
     onComplete: () => {},
   };
 }
@@ -94,7 +97,10 @@ export const SelectableListController = publish('SelectableListController', {
     ui.loadContent(`#${PANEL}`);
 
     const done = byId('selectModalDone');
-    if (done) done.textContent = String(opts.comfirmButtonText);
+    if (done) {
+      done.textContent = String(opts.comfirmButtonText);
+      done.classList.toggle('is-back', opts.confirmIsBack === true);
+    }
     const back = byId('selectModalBack');
     if (back) {
       back.hidden = opts.showBackButton !== true;

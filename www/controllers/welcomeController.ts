@@ -52,13 +52,14 @@ export const welcomeController = publish('welcomeController', {
       start.addEventListener('click', acceptTerms);
     }
     const user = Authentication.getUserData();
+    // The greeting names the user also without a picture.
+    const name = String(user?.FullName ?? '').trim();
+    const greeting = $('#h1Welcome');
+    if (greeting && name) greeting.textContent = format(text('welcome', 'welcomeMsg'), name);
     const picture = user?.PictureURL;
     if (!picture) return;
     const photo = $('#userPhoto');
     if (photo) setBackground(photo, welcomePicture(String(picture)));
-    const greeting = $('#h1Welcome');
-    if (greeting)
-      greeting.textContent = format(text('welcome', 'welcomeMsg'), String(user.FullName ?? '').trim());
     App.refreshPets(true);
   },
 });

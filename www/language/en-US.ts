@@ -48,6 +48,7 @@ export const LANG_EN_US = defineTable({
     close: START_EN_US.general.close,
     search: 'Search',
     pet: 'Pet',
+    offlineNotice: 'You are offline: this is what was saved before.',
   },
   menu: {
     labelSocial: 'SOCIAL',
@@ -63,7 +64,7 @@ export const LANG_EN_US = defineTable({
     inviteFriends: 'Invite Friends',
     loadingContacts: 'Loading Contacts',
     petSafe: 'IDENTIFIED',
-    petUnsafe: 'UNSAFE',
+    petUnsafe: 'NO TAG',
     petLost: 'LOST',
     back: START_EN_US.menu.back,
     cancel: START_EN_US.menu.cancel,
@@ -87,6 +88,7 @@ export const LANG_EN_US = defineTable({
     acceptLink: 'user terms',
     acceptInterrogation: '.',
     btnAccepted: "Let's go!",
+    title: 'Welcome',
   },
   timeline: {
     header: 'Timeline',
@@ -221,6 +223,7 @@ export const LANG_EN_US = defineTable({
     needPetToPost: 'You need a pet to post',
     createPetQuestion: 'Do you want add it now?',
     createPetNow: 'Add pet',
+    newPost: 'New post',
   },
   postList: {
     action: 'Select an activity',
@@ -278,7 +281,7 @@ export const LANG_EN_US = defineTable({
     radioCat: 'Cat',
     radioOther: 'Other',
     labelBreed: 'Breed',
-    selectBreed: 'Select a type.',
+    selectBreed: 'Select a breed.',
     labelGender: 'Sex',
     radioMale: 'Male',
     radioFemale: 'Female',

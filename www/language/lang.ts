@@ -40,14 +40,18 @@ export function setLanguage(tag: string | null | undefined): void {
   country = tag.slice(-2);
 }
 
-/** "label" (data-label-lang) names the accessible name (aria-label) of a control without text. */
-export type LangKind = 'text' | 'placeholder' | 'value' | 'label';
-const KINDS: readonly LangKind[] = ['text', 'placeholder', 'value', 'label'];
+/**
+ * "label" (data-label-lang) names the accessible name (aria-label) of a control without text;
+ * "title" (data-title-lang) a panel's name, which the document title shows.
+ */
+export type LangKind = 'text' | 'placeholder' | 'value' | 'label' | 'title';
+const KINDS: readonly LangKind[] = ['text', 'placeholder', 'value', 'label', 'title'];
 const ATTRIBUTE: Record<LangKind, string> = {
   text: '',
   placeholder: 'placeholder',
   value: 'value',
   label: 'aria-label',
+  title: 'data-title',
 };
 
 /** Elements that exist for Portuguese users only, and the English terms block. */

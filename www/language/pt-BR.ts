@@ -48,6 +48,7 @@ export const LANG_PT_BR = defineTable({
     close: START_PT_BR.general.close,
     search: 'Buscar',
     pet: 'Pet',
+    offlineNotice: 'Sem conexão: você vê o que já estava salvo.',
   },
   menu: {
     labelSocial: 'SOCIAL',
@@ -87,6 +88,7 @@ export const LANG_PT_BR = defineTable({
     acceptLink: 'Aceitar termo de uso.',
     acceptInterrogation: '',
     btnAccepted: 'Vamos lá!',
+    title: 'Boas-vindas',
   },
   timeline: {
     header: 'Timeline',
@@ -217,6 +219,7 @@ export const LANG_PT_BR = defineTable({
     needPetToPost: 'Você precisa de um pet para postar',
     createPetQuestion: 'Quer cadastrar um agora?',
     createPetNow: 'Cadastrar pet',
+    newPost: 'Nova postagem',
   },
   postList: {
     action: 'Selecione uma atividade',

@@ -333,6 +333,8 @@ export function arrive(rec: PanelRec, codeReady = false, chromeTried = false): v
     if (rec.seq !== seq || !isShown(rec)) return;
     rec.loaded = true;
     runHooks(rec, loadHooks, seq);
+    // Its hooks may have named it (a pet's name, the friends' timeline).
+    if (rec === active) nameDocument(rec);
   };
   if (rec.inserted || !rec.fragment) {
     run();
@@ -374,8 +376,18 @@ export function showMain(rec: PanelRec): void {
   if (prev?.footer) prev.footer.hidden = false;
   active = rec;
   layoutBars();
+  nameDocument(rec);
   // Laying out the menu (and fetching its icons) waits for a screen that shows it.
   setAside(shownAside(rec));
+}
+
+let appName: string | null = null;
+/** The document title names the shown screen: its header's title, else the panel's name. */
+function nameDocument(rec: PanelRec): void {
+  appName ??= document.title;
+  const name = rec.header?.querySelector('.bar-title')?.textContent?.trim() || rec.el.dataset.title || '';
+  const title = name && name !== appName ? `${name} · ${appName}` : appName;
+  if (document.title !== title) document.title = title;
 }
 
 function layoutBars(): void {
