@@ -10,6 +10,7 @@ import { trackEventClickLogin, trackPageLogin } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { navigation } from '../platform/navigation';
+import { socialLoginConfigured } from '../platform/socialConfigured';
 import { callModule, publish } from '../registry';
 import { clearFields, endWait, fieldValue, loginEl, okPopup, wait } from './loginForm';
 
@@ -119,6 +120,9 @@ export const LoginController = publish('LoginController', {
       return;
     }
     trackPageLogin();
+    // The social button and its "or" only where the social sign-in can work.
+    const social = panel.querySelector<HTMLElement>('.login-social');
+    if (social) social.hidden = !socialLoginConfigured();
     // The back button must not leave the login panel; a quick sign-in keeps the next screen's history.
     setTimeout(() => {
       if (ui.activePanel?.id === 'login') ui.clearHistory();
