@@ -137,28 +137,28 @@ export function registerChangePassword(app: FastifyInstance, ctx: ServiceContext
     const reset = resolveToken(store, token, 'reset');
     return reset ? { user: reset, reset: true } : null;
   };
-  const language = (req: FastifyRequest, fields: unknown) =>
-    pageLanguage(textField(fields, 'lang'), req.headers['accept-language']);
   const hasPassword = (u: User) => !!u.verifier && !!u.verifierSalt;
 
-  app.get('/Dash/ChangePassword', async (req, reply) => {
-    const tag = language(req, req.query);
+  /** The request's language and holder; a refusal page already sent when it has none. */
+  const who = (req: FastifyRequest, reply: FastifyReply, fields: unknown) => {
+    const tag = pageLanguage(textField(fields, 'lang'), req.headers['accept-language']);
     const t = TEXTS[tag];
-    const token = textField(req.query, 'token') ?? '';
+    const token = textField(fields, 'token') ?? '';
     const h = holder(token);
-    if (!h) return send(reply, tag, message(t.expired), 403);
-    if (!h.reset && !hasPassword(h.user)) return send(reply, tag, message(t.noPassword), 403);
-    return send(reply, tag, form(t, tag, token, !h.reset));
+    if (!h) return { refused: send(reply, tag, message(t.expired), 403) };
+    if (!h.reset && !hasPassword(h.user)) return { refused: send(reply, tag, message(t.noPassword), 403) };
+    return { tag, t, token, h, session: !h.reset };
+  };
+
+  app.get('/Dash/ChangePassword', async (req, reply) => {
+    const w = who(req, reply, req.query);
+    return w.refused ?? send(reply, w.tag, form(w.t, w.tag, w.token, w.session));
   });
 
   app.post('/Dash/ChangePassword', async (req, reply) => {
-    const tag = language(req, req.body);
-    const t = TEXTS[tag];
-    const token = textField(req.body, 'token') ?? '';
-    const h = holder(token);
-    if (!h) return send(reply, tag, message(t.expired), 403);
-    const session = !h.reset;
-    if (session && !hasPassword(h.user)) return send(reply, tag, message(t.noPassword), 403);
+    const w = who(req, reply, req.body);
+    if (w.refused) return w.refused;
+    const { tag, t, token, h, session } = w;
     const again = (error: string, code = 400) => send(reply, tag, form(t, tag, token, session, error), code);
     const password = textField(req.body, 'password') ?? '';
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return again(t.short);
@@ -180,6 +180,6 @@ export function registerChangePassword(app: FastifyInstance, ctx: ServiceContext
     revokeSessionsOf(store, h.user.id, h.reset ? undefined : token);
     if (h.reset) revokeToken(store, token);
     // The root page is where the app's window closes itself.
-    return send(reply, tag, message(t.done, 'ok') + `<a class="btn" href="/">${escapeHtml(t.back)}</a>`);
+    return send(reply, tag, `${message(t.done, 'ok')}<a class="btn" href="/">${escapeHtml(t.back)}</a>`);
   });
 }
