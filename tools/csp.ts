@@ -7,14 +7,26 @@ type Directive = 'script-src' | 'connect-src' | 'style-src' | 'font-src' | 'fram
 
 /** What a feature's settings open when it is on: addresses per directive, read from the settings. */
 interface SettingSources {
-  on: (c: ConfigRecord) => unknown;
-  add: Partial<Record<Directive, (c: ConfigRecord) => string[]>>;
+  on: (c: BuildSettings) => unknown;
+  add: Partial<Record<Directive, (c: BuildSettings) => string[]>>;
+}
+
+/** The app's settings and those only the policy reads (where the analytics send). */
+export type BuildSettings = ConfigRecord & { GA_COLLECT_URL: string; PIXEL_COLLECT_URL: string };
+
+export function buildSettings(env: Env, origin: string, mobile: boolean): BuildSettings {
+  return {
+    ...buildConfig(env, origin, mobile),
+    // The libraries come from our own origin; these are where they send what they collect.
+    GA_COLLECT_URL: env.VITE_GA_COLLECT_URL || 'https://www.google-analytics.com',
+    PIXEL_COLLECT_URL: env.VITE_PIXEL_COLLECT_URL || 'https://www.facebook.com',
+  };
 }
 
 /** Every address setting of a feature (by its name's prefix): a new one joins by itself. */
 export const addressesOf =
   (prefix: string) =>
-  (c: ConfigRecord): string[] =>
+  (c: BuildSettings): string[] =>
     Object.entries(c)
       .filter(([k, v]) => k.startsWith(prefix) && typeof v === 'string')
       .map(([, v]) => v as string);
@@ -69,7 +81,7 @@ const PAGE_ORIGIN = 'http://page.invalid';
  * setting needs. The development server also needs inline styles and its update socket.
  */
 export function buildPolicy(env: Env, dev = false, mobile = false): string {
-  const c = buildConfig(env, PAGE_ORIGIN, mobile);
+  const c = buildSettings(env, PAGE_ORIGIN, mobile);
   const policy: Policy = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],

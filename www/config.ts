@@ -45,10 +45,6 @@ export interface ConfigRecord {
   readonly LIVE_CLIENT_SECRET: string;
   readonly LIVE_REDIRECT_URL: string;
   readonly MAPS_API_KEY: string;
-  /** Where the web analytics library (served from our origin) sends what it collects. */
-  readonly GA_COLLECT_URL: string;
-  /** Where the advertising pixel (served from our origin) sends its events. */
-  readonly PIXEL_COLLECT_URL: string;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -93,8 +89,6 @@ export function buildConfig(env: Env, origin: string, mobile: boolean): ConfigRe
     LIVE_CLIENT_SECRET: env.VITE_LIVE_CLIENT_SECRET || '',
     LIVE_REDIRECT_URL: env.VITE_LIVE_REDIRECT_URL || '',
     MAPS_API_KEY: env.VITE_MAPS_API_KEY || '',
-    GA_COLLECT_URL: env.VITE_GA_COLLECT_URL || 'https://www.google-analytics.com',
-    PIXEL_COLLECT_URL: env.VITE_PIXEL_COLLECT_URL || 'https://www.facebook.com',
   };
 }
 

@@ -28,6 +28,4 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_REDIRECT_URL?: string;
   readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_ENABLE_GOOGLE_ANALYTICS?: string;
-  readonly VITE_GA_COLLECT_URL?: string;
-  readonly VITE_PIXEL_COLLECT_URL?: string;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressesOf, buildPolicy, contentSecurityPolicy, originOf } from '../../tools/csp';
-import { buildConfig } from '../../www/config';
+import { addressesOf, buildPolicy, buildSettings, contentSecurityPolicy, originOf } from '../../tools/csp';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -114,7 +113,10 @@ describe('the page policy from the settings', () => {
   });
 
   it("a feature's new address setting joins the policy by itself", () => {
-    const c = { ...buildConfig({}, 'https://page.test', false), GOOGLE_PEOPLE_URL: 'https://people.test/v1' };
+    const c = {
+      ...buildSettings({}, 'https://page.test', false),
+      GOOGLE_PEOPLE_URL: 'https://people.test/v1',
+    };
     expect(addressesOf('GOOGLE_')(c).map(originOf).filter(Boolean)).toEqual(['https://people.test']);
   });
 

@@ -120,9 +120,12 @@ export const LoginController = publish('LoginController', {
       return;
     }
     trackPageLogin();
-    // The social button and its "or" only where the social sign-in can work.
-    const social = panel.querySelector<HTMLElement>('.login-social');
-    if (social) social.hidden = !socialLoginConfigured();
+    // The social button and its "or" only where the social sign-in can work (a build without
+    // it leaves them out of the page; the test builds' fake decides here).
+    if (__TEST_BUILD__) {
+      const social = panel.querySelector<HTMLElement>('.login-social');
+      if (social) social.hidden = !socialLoginConfigured();
+    }
     // The back button must not leave the login panel; a quick sign-in keeps the next screen's history.
     setTimeout(() => {
       if (ui.activePanel?.id === 'login') ui.clearHistory();
