@@ -17,10 +17,13 @@ afterEach(async () => {
   opened = [];
 });
 
-async function open(configured: boolean, opts: { signedIn?: boolean; locale?: string } = {}): Promise<Page> {
+async function open(
+  configured: boolean,
+  opts: { signedIn?: boolean; locale?: string; user?: object; social?: object[] } = {},
+): Promise<Page> {
   const {
     users: [account],
-  } = await reset(env.app, [ANA]);
+  } = await reset(env.app, [{ ...ANA, ...opts.user }], { social: opts.social ?? [] });
   const o = await openPage(env.browser, env.app.url, {
     ...PHONE,
     locale: opts.locale ?? 'pt-BR',
@@ -76,5 +79,23 @@ describe('the social button', () => {
     await waitPanel(page, 'saveUserData');
     await page.waitForFunction(() => (document.getElementById('email') as HTMLInputElement)?.value);
     expect(await visible(page, '#btnFacebookAssociateUsrData')).toBe(true);
+  });
+
+  it('an e-mail sign-in of an account linked to a social user goes on where the social login is not configured', async () => {
+    const page = await open(false, {
+      user: { fbUserId: 'fb-1' },
+      social: [{ fbUserId: 'fb-1', name: 'Ana', email: ANA.email }],
+    });
+    await page.fill('#inputEmail', ANA.email);
+    await page.fill('#inputPwd', ANA.password);
+    await page.click('#btnLogin');
+    const shown = () => page.evaluate(() => (window as any).__ui?.activePanel?.id ?? null);
+    await expect.poll(shown).toBe('welcome');
+    // Past the moment the social login would have been bound: still signed in.
+    await page.waitForTimeout(2000);
+    expect(await shown()).toBe('welcome');
+    const rec = JSON.parse((await page.evaluate(() => localStorage.getItem('UserData'))) ?? '{}');
+    expect(rec).toMatchObject({ Email: ANA.email, FbUserID: 'fb-1' });
+    expect(rec.FbPermissions).toBeTruthy();
   });
 });

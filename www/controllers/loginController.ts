@@ -69,7 +69,9 @@ function signInAnswer(reply: ServiceReply | undefined): void {
   if (user) {
     Authentication.setUserData(user);
     Push.registerPushId(user.Token, true);
-    if (Authentication.userIsFBConnected()) {
+    // A build without the social login cannot check the linked social user: the e-mail
+    // sign-in stands on its own there rather than always failing.
+    if (Authentication.userIsFBConnected() && socialLoginConfigured()) {
       whenSocialBound(() => Authentication.associatedFbLogin(routeOn, associationFailed));
     } else routeOn();
     return;
