@@ -139,7 +139,8 @@ describe('push elsewhere', () => {
     );
     expect(shown).toEqual([true, true, false]);
     await page.click('#userPhotoCamera');
-    expect(await unblocked(page)).toBe(true);
+    // The picture it answers is uploaded under a mask, which the reply removes.
+    await expect.poll(() => unblocked(page)).toBe(true);
     await context.close();
   });
 });
