@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from './tools/csp.ts';
 import { inlineFirstPanel } from './tools/inlineFirstPanel.ts';
 import { lateChrome } from './tools/lateChrome.ts';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks.ts';
+import { socialSignInMarkup } from './tools/socialSignInMarkup.ts';
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     // The login, which every signed-out start shows first, arrives in the page itself.
     inlineFirstPanel(import.meta.dirname, 'login'),
+    socialSignInMarkup(),
     // The later screens' bars, menu and templates come with the fragments, after the login.
     lateChrome(import.meta.dirname),
     preloadChunks('main'),

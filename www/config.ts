@@ -110,7 +110,7 @@ function create(): ConfigRecord {
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
   const mobile = typeof __MOBILE__ !== 'undefined' ? __MOBILE__ : false;
   try {
-    return sealConfig(buildConfig(import.meta.env as Env, origin, mobile));
+    return sealConfig(buildConfig((import.meta.env ?? {}) as Env, origin, mobile));
   } catch (e) {
     console.log(`Erro no arquivo de configuração.${JSON.stringify(String(e))}`);
     return sealConfig(buildConfig({}, origin, mobile));

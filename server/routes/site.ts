@@ -2,23 +2,31 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../../www/components/stringFormat.ts';
-import {
-  resetProvesAddress,
-  resolveToken,
-  revokeSessionsOf,
-  revokeToken,
-  setPassword,
-  tokenProvesAddress,
-  users,
-} from '../accounts';
+import { resolveToken, revokeToken, tokenProvesAddress, users } from '../accounts';
 import type { ServiceContext } from '../context';
 import { textField } from '../http';
+import { registerChangePassword } from './changePassword';
 import { PICTURE_NAME_RE } from './pictures';
 
-const MIN_PASSWORD = 6;
+/** How a page looks: its language and, for a page styled by itself, its own style sheet. */
+export interface PageLook {
+  lang?: string;
+  css?: string;
+  /** The body is the page's whole content (no heading added). */
+  bare?: boolean;
+}
+
+const PLAIN =
+  'body{font-family:sans-serif;max-width:32em;margin:2em auto;padding:0 1em}label{display:block;margin:.8em 0}';
 
 /** `body` is markup built here, with every outside value already escaped. */
-function page(reply: FastifyReply, title: string, body: string, code = 200): FastifyReply {
+export function page(
+  reply: FastifyReply,
+  title: string,
+  body: string,
+  code = 200,
+  look: PageLook = {},
+): FastifyReply {
   return reply
     .code(code)
     .type('text/html; charset=utf-8')
@@ -31,60 +39,16 @@ function page(reply: FastifyReply, title: string, body: string, code = 200): Fas
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
     .send(
-      `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<!doctype html><html lang="${escapeHtml(look.lang ?? 'en')}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)} - Zendaloo</title>` +
-        '<style>body{font-family:sans-serif;max-width:32em;margin:2em auto;padding:0 1em}label{display:block;margin:.8em 0}</style>' +
-        `</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+        `<style>${look.css ?? PLAIN}</style>` +
+        `</head><body>${look.bare ? '' : `<h1>${escapeHtml(title)}</h1>`}${body}</body></html>`,
     );
 }
 
 export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
-  // The app opens this page with the session token; the lost-password mail with a reset token.
-  const holder = (token: unknown) => {
-    const session = resolveToken(store, token);
-    if (session) return { user: session, reset: false };
-    const reset = resolveToken(store, token, 'reset');
-    return reset ? { user: reset, reset: true } : null;
-  };
-
-  const form = (token: string, error = '') =>
-    (error ? `<p role="alert">${escapeHtml(error)}</p>` : '') +
-    '<form method="post" action="/Dash/ChangePassword">' +
-    `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
-    `<label>New password <input type="password" name="password" minlength="${MIN_PASSWORD}" required></label>` +
-    '<label>Repeat it <input type="password" name="confirm" required></label>' +
-    '<button type="submit">Change password</button></form>';
-
-  const expired = (reply: FastifyReply) =>
-    page(reply, 'Change password', '<p>This link is no longer valid. Ask for a new one in the app.</p>', 403);
-
-  app.get('/Dash/ChangePassword', async (req, reply) => {
-    const token = textField(req.query, 'token') ?? '';
-    if (!holder(token)) return expired(reply);
-    return page(reply, 'Change password', form(token));
-  });
-
-  app.post('/Dash/ChangePassword', async (req, reply) => {
-    const token = textField(req.body, 'token') ?? '';
-    const h = holder(token);
-    if (!h) return expired(reply);
-    const password = textField(req.body, 'password') ?? '';
-    if (password.length < MIN_PASSWORD || password.length > 200) {
-      return page(reply, 'Change password', form(token, `Use at least ${MIN_PASSWORD} characters.`), 400);
-    }
-    if (password !== textField(req.body, 'confirm')) {
-      return page(reply, 'Change password', form(token, 'The two passwords differ.'), 400);
-    }
-    // A reset link proves the address it was mailed to.
-    const proven = h.reset && tokenProvesAddress(store, token, 'reset');
-    await setPassword(store, h.user, password);
-    if (proven) resetProvesAddress(ctx, h.user);
-    // Whoever knew the old password is signed out everywhere but here.
-    revokeSessionsOf(store, h.user.id, h.reset ? undefined : token);
-    if (h.reset) revokeToken(store, token);
-    return page(reply, 'Change password', '<p>Your password was changed. Sign in with it in the app.</p>');
-  });
+  registerChangePassword(app, ctx);
 
   app.get('/Dash/VerifyEmail', async (req, reply) => {
     const token = textField(req.query, 'token') ?? '';

@@ -14,16 +14,29 @@ let page: AppServer;
 let service: AppServer;
 let pageUrl = '';
 let serviceOrigin = '';
+// The social network's SDK and graph, on origins of their own (one server, two names).
+let social: AppServer;
+let sdkUrl = '';
+let graphOrigin = '';
 
 beforeAll(async () => {
   service = await startServer(null);
   serviceOrigin = service.url;
   const outDir = mkdtempSync(join(tmpdir(), 'zdl-csp-build-'));
-  process.env.VITE_SERVICE_URL = `${serviceOrigin}/svc`;
+  social = await startServer(null);
+  sdkUrl = `${social.url}/sdk.js`;
+  graphOrigin = social.url.replace('127.0.0.1', 'localhost');
+  const settings: Record<string, string> = {
+    VITE_SERVICE_URL: `${serviceOrigin}/svc`,
+    VITE_FB_APP_ID: '1234',
+    VITE_FB_SDK_URL: sdkUrl,
+    VITE_FB_GRAPH_URL: graphOrigin,
+  };
+  Object.assign(process.env, settings);
   try {
     await build({ mode: 'e2e', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    delete process.env.VITE_SERVICE_URL;
+    for (const k of Object.keys(settings)) delete process.env[k];
   }
   page = await startServer(outDir);
   pageUrl = page.url;
@@ -34,6 +47,7 @@ afterAll(async () => {
   await browser?.close();
   await page?.close();
   await service?.close();
+  await social?.close();
 });
 
 describe('security policy', () => {
@@ -96,8 +110,33 @@ describe('security policy', () => {
         return [how, seen.length > 0];
       }, url);
     expect(await violations(`${serviceOrigin}/svc/nothing`)).toEqual(['reached', false]);
+    expect(await violations(`${graphOrigin}/me`)).toEqual(['reached', false]);
     expect(await violations('http://localhost:9/elsewhere')).toEqual(['failed', true]);
     expect(errors.filter((e) => !/Content Security Policy|ERR_|Failed to load/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it("the social network's SDK may load where its settings say, and no other script", async () => {
+    const { page: tab, context } = await openPage(browser, pageUrl);
+    await waitPanel(tab, 'login');
+    const blocked = (src: string) =>
+      tab.evaluate(
+        (u) =>
+          new Promise<boolean>((resolve) => {
+            const note = (e: SecurityPolicyViolationEvent) => {
+              if (e.blockedURI.startsWith(u.slice(0, 20))) resolve(true);
+            };
+            document.addEventListener('securitypolicyviolation', note);
+            const s = document.createElement('script');
+            s.src = u;
+            // Loaded or not found, the policy let it through.
+            s.onload = s.onerror = () => setTimeout(() => resolve(false), 50);
+            document.head.append(s);
+          }),
+        src,
+      );
+    expect(await blocked(sdkUrl)).toBe(false);
+    expect(await blocked(`${graphOrigin}/sdk.js`)).toBe(true);
     await context.close();
   });
 });

@@ -139,7 +139,7 @@ describe('push elsewhere', () => {
     );
     expect(shown).toEqual([true, true, false]);
     await page.click('#userPhotoCamera');
-    // The form's own read may still be answering: the screen ends unblocked.
+    // The picture it answers is uploaded under a mask, which the reply removes.
     await expect.poll(() => unblocked(page)).toBe(true);
     await context.close();
   });

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { compactHtml, compressAssets } from '../../tools/compressAssets';
 import { asyncEntry, preloadChunks } from '../../tools/preloadChunks';
+import { socialSignInMarkup } from '../../tools/socialSignInMarkup';
 
 type Hook = { handler: (html: string) => string };
 
@@ -26,6 +27,30 @@ describe('compactHtml', () => {
     ],
   ])('%s', (_case, html, want) => {
     expect(compact(html)).toBe(want);
+  });
+});
+
+describe('socialSignInMarkup', () => {
+  const login = readFileSync(join(import.meta.dirname, '../../www/partials/login.html'), 'utf8');
+  const run = (env: Record<string, string>, mode: string, html = login) => {
+    const plugin = socialSignInMarkup() as any;
+    plugin.configResolved({ env, mode });
+    return plugin.transformIndexHtml.handler(html) as string;
+  };
+
+  it.each([
+    ['a build without the app id leaves the button and its "or" out', {}, 'production', false],
+    ['the phone build too', {}, 'mobile', false],
+    ['a build with it keeps them', { VITE_FB_APP_ID: '1234' }, 'production', true],
+    ["a test build keeps them for its fake's choice", {}, 'e2e', true],
+  ])('%s', (_case, env, mode, kept) => {
+    const out = run(env, mode);
+    expect([out.includes('id="btnFacebook"'), out.includes('general.or')]).toEqual([kept, kept]);
+    expect(out).toContain('id="btnLogin"');
+  });
+
+  it('refuses a page whose login lost its social block', () => {
+    expect(() => run({}, 'production', '<form id="loginForm"></form>')).toThrow();
   });
 });
 

@@ -160,6 +160,7 @@ function make(opts: Options = {}) {
       },
     },
     browserLanguage: () => 'en-GB',
+    appLanguage: () => 'en-US',
     timeoutText: () => TIMEOUT_TEXT,
     bridge: opts.getBridge ?? (() => opts.bridge ?? null),
     getUserData: () => (opts.user === undefined ? { Email: 'ana@example.com', Token: TOKEN } : opts.user),
@@ -168,7 +169,7 @@ function make(opts: Options = {}) {
       const w: { url: string; closed: boolean; loadStart?: (url: string) => void } = { url, closed: false };
       windows.push(w);
       return {
-        onLoadStart: (fn) => {
+        onNavigate: (fn) => {
           w.loadStart = fn;
         },
         close: () => {
@@ -1094,7 +1095,7 @@ describe('account operations', () => {
     const c = make({ config: { MOBILE: mobile }, user: { Token: 'tk/1+2' } });
     c.svc.InvokeChangePassword();
     expect(c.windows.map((w) => w.url)).toEqual([
-      'https://site.example/Dash/ChangePassword?token=tk%2F1%2B2',
+      'https://site.example/Dash/ChangePassword?token=tk%2F1%2B2&lang=en-US',
     ]);
     c.windows[0].loadStart?.(url);
     expect(c.windows[0].closed).toBe(closes);

@@ -10,6 +10,7 @@ import { trackEventClickLogin, trackPageLogin } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { navigation } from '../platform/navigation';
+import { socialLoginConfigured } from '../platform/socialConfigured';
 import { callModule, publish } from '../registry';
 import { clearFields, endWait, fieldValue, loginEl, okPopup, wait } from './loginForm';
 
@@ -68,7 +69,9 @@ function signInAnswer(reply: ServiceReply | undefined): void {
   if (user) {
     Authentication.setUserData(user);
     Push.registerPushId(user.Token, true);
-    if (Authentication.userIsFBConnected()) {
+    // A build without the social login cannot check the linked social user: the e-mail
+    // sign-in stands on its own there rather than always failing.
+    if (Authentication.userIsFBConnected() && socialLoginConfigured()) {
       whenSocialBound(() => Authentication.associatedFbLogin(routeOn, associationFailed));
     } else routeOn();
     return;
@@ -121,6 +124,12 @@ export const LoginController = publish('LoginController', {
       return;
     }
     trackPageLogin();
+    // The social button and its "or" only where the social sign-in can work (a build without
+    // it leaves them out of the page; the test builds' fake decides here).
+    if (__TEST_BUILD__) {
+      const social = panel.querySelector<HTMLElement>('.login-social');
+      if (social) social.hidden = !socialLoginConfigured();
+    }
     // The back button must not leave the login panel; a quick sign-in keeps the next screen's history.
     setTimeout(() => {
       if (ui.activePanel?.id === 'login') ui.clearHistory();

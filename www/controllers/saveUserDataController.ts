@@ -10,6 +10,7 @@ import { trackEventClickSaveUserData, trackPageSaveUserData } from '../ga';
 import { applyLanguageOnContainer, country, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { messageBox } from '../platform/messageBox';
+import { socialLoginConfigured } from '../platform/socialConfigured';
 import { deviceStore } from '../platform/storage';
 import { publish } from '../registry';
 
@@ -154,7 +155,7 @@ export const SaveUserDataController = publish('SaveUserDataController', {
   },
 
   onLoad(): void {
-    setHidden('btnFacebookAssociateUsrData', Authentication.userIsFBConnected());
+    setHidden('btnFacebookAssociateUsrData', Authentication.userIsFBConnected() || !socialLoginConfigured());
     deviceStore.set('updatedUserData', 'true');
     setHidden('userPhotoCamera', !Config.MOBILE);
     setHidden('userPhotoGallery', !Config.MOBILE);

@@ -28,6 +28,7 @@ import {
 } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
+import { socialLoginConfigured } from '../platform/socialConfigured';
 import { callModule, publish } from '../registry';
 
 export type TimelineType = 'global' | 'friends';
@@ -116,7 +117,8 @@ export const TimelineController = publish('TimelineController', {
     }
     const friends = currentType() === 'friends';
     setTitle(friends ? 'friendsPets.labelFriends' : 'timeline.generalHeader');
-    show('#timeline-association', friends && !Authentication.userIsFBConnected());
+    // Without the social network's settings the link cannot be made: no invitation to it.
+    show('#timeline-association', friends && !Authentication.userIsFBConnected() && socialLoginConfigured());
     fill();
   },
 
@@ -220,7 +222,7 @@ function firstPosts(type: TimelineType, done: FirstPosts): void {
   }
   show('#timelinePosts', false);
   if (!linked()) {
-    show('#timeline-association', true);
+    show('#timeline-association', socialLoginConfigured());
     done([]);
     return;
   }

@@ -4,6 +4,7 @@
 // plugin when the phone bridge is present, else the network's web SDK.
 import { Config } from '../config';
 import { getBridge } from './bridge';
+import { socialLoginConfigured } from './socialConfigured';
 
 export interface SocialAuthResponse {
   accessToken: string;
@@ -57,6 +58,7 @@ export async function graphGet(base: string, path: string, token: string | null)
 
 /** The connector of this run. */
 export async function loadSocialConnector(): Promise<SocialConnector | null> {
+  if (!socialLoginConfigured()) return null;
   if (__TEST_BUILD__) {
     const { installFakeSocialFromWindow } = await import('./fake/social');
     return installFakeSocialFromWindow(getBridge() ? 'phone' : 'web');

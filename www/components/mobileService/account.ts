@@ -198,12 +198,14 @@ export function createAccount(frame: Frame) {
     InvokeChangePassword(): void {
       try {
         const token = deps.getUserData()?.Token ?? '';
+        const lang = deps.appLanguage?.() ?? '';
         const win = deps.openAppWindow(
-          `${deps.config.SITE_URL}/Dash/ChangePassword?token=${encodeURIComponent(token)}`,
+          `${deps.config.SITE_URL}/Dash/ChangePassword?token=${encodeURIComponent(token)}` +
+            (lang ? `&lang=${encodeURIComponent(lang)}` : ''),
         );
-        if (deps.config.MOBILE === true && win?.onLoadStart) {
+        if (deps.config.MOBILE === true && win) {
           const root = deps.config.SITE_ROOT_URL;
-          win.onLoadStart((url) => {
+          win.onNavigate((url) => {
             if (url === root) win.close();
           });
         }

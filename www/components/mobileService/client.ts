@@ -3,9 +3,10 @@
 
 import { App } from '../../app.ts';
 import { Config } from '../../config.ts';
-import { text } from '../../language/lang.ts';
+import { language, text } from '../../language/lang.ts';
 import { ui } from '../../lib/ui/index.ts';
 import { getBridge } from '../../platform/bridge.ts';
+import { getInAppBrowser } from '../../platform/inAppBrowser.ts';
 import { Authentication } from '../authentication.ts';
 import { deriveKey } from '../pbkdf2.ts';
 import { openURLinExternalBrowser } from '../textHelpers.ts';
@@ -14,8 +15,7 @@ import { fetchTransport, type MobileServiceDeps } from './frame.ts';
 import type { AppWindow, StoredUser } from './types.ts';
 
 function openAppWindow(url: string): AppWindow | null {
-  const win = globalThis.open?.(url, '_blank', 'location=no');
-  return win ? { close: () => win.close() } : null;
+  return getInAppBrowser().open(url, { closeText: text('general', 'close') });
 }
 
 export function defaultDeps(): MobileServiceDeps {
@@ -32,6 +32,7 @@ export function defaultDeps(): MobileServiceDeps {
     getUserData: () => Authentication.getUserData() as StoredUser | null,
     deriveKey,
     openAppWindow,
+    appLanguage: () => language,
     openExternal: openURLinExternalBrowser,
   };
 }

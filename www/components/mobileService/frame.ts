@@ -61,6 +61,8 @@ export interface MobileServiceDeps {
   deriveKey(password: string, salt: string): Promise<string>;
   /** Opens an address in a window without an address bar (in-app browser on the phone). */
   openAppWindow(url: string): AppWindow | null;
+  /** The language the app shows (pages of the web site are opened in it). */
+  appLanguage?(): string;
   /** Opens an address outside the app. */
   openExternal(url: string): void;
 }

@@ -1,4 +1,5 @@
 // Shapes shared by the service client and the screens that call it.
+import type { BrowserWindow } from '../../platform/inAppBrowser';
 
 /** The parsed answer of every service operation. */
 export interface ServiceReply {
@@ -124,8 +125,4 @@ export interface StoredUser {
 }
 
 /** A browser window opened by the app (the in-app browser on the phone). */
-export interface AppWindow {
-  /** Reports the address of every page load that starts in the window, when the platform can. */
-  onLoadStart?(fn: (url: string) => void): void;
-  close(): void;
-}
+export type AppWindow = Pick<BrowserWindow, 'onNavigate' | 'close'>;

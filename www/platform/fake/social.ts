@@ -15,6 +15,8 @@ export interface FakeSocialConfig {
   fail?: boolean;
   /** A login grants the permissions it asks for. */
   grant?: boolean;
+  /** false plays a build without the social network's settings (no social button). */
+  configured?: boolean;
 }
 
 export type FakeSocialCall =
