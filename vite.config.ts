@@ -1,10 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { checkFragments } from './tools/checkFragments';
 import { compactHtml, compressAssets } from './tools/compressAssets';
 import { contentSecurityPolicy } from './tools/csp';
 import { inlineFirstPanel } from './tools/inlineFirstPanel';
 import { lateChrome } from './tools/lateChrome';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks';
+
+/** Client secrets of the contact providers are phone settings: a web bundle never carries them. */
+const PHONE_ONLY = ['VITE_GOOGLE_CLIENT_SECRET', 'VITE_LIVE_CLIENT_SECRET'];
+function phoneOnlySettings(phone: boolean): Plugin {
+  return {
+    name: 'phone-only-settings',
+    configResolved(config) {
+      if (!phone) for (const k of PHONE_ONLY) delete (config.env as Record<string, unknown>)[k];
+    },
+  };
+}
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).
@@ -17,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     __TEST_BUILD__: JSON.stringify(mode === 'e2e' || mode === 'e2e-mobile'),
   },
   plugins: [
+    phoneOnlySettings(mode === 'mobile' || mode === 'e2e-mobile'),
     checkFragments(import.meta.dirname),
     contentSecurityPolicy(),
     // The login, which every signed-out start shows first, arrives in the page itself.

@@ -10,6 +10,7 @@ import { findByEmail, issueToken, resolveToken, users } from './accounts';
 import type { ServiceContext, User } from './context';
 import { refuse } from './http';
 import { registerFacebook } from './routes/facebook';
+import { registerFakeContacts } from './routes/fakeContacts';
 import { MAX_UPLOAD_BYTES, pictureOwner, registerPictures } from './routes/pictures';
 import { registerSecurity } from './routes/security';
 import { registerServiceOps } from './routes/service';
@@ -135,6 +136,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           },
         });
         registerSocialTest(svc, social);
+        registerFakeContacts(svc, ctx);
       } else {
         svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
         svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));

@@ -1,0 +1,87 @@
+// What each contact source gives the invitation picker.
+import { describe, expect, it } from 'vitest';
+import { addressBookContacts, googleContacts, liveContacts } from '../../www/components/contactRecords';
+import { isRedirect } from '../../www/components/contactsImport';
+
+describe('Google feed', () => {
+  it('first address, title or address as name, entries without address left out', () => {
+    const feed = {
+      feed: {
+        entry: [
+          { title: { $t: 'Ana' }, gd$email: [{ address: 'ana@x.com' }, { address: 'ana2@x.com' }] },
+          { title: { $t: '' }, gd$email: [{ address: 'bob@x.com' }] },
+          { title: { $t: 'No mail' } },
+          { gd$email: [] },
+          'junk',
+        ],
+      },
+    };
+    expect(googleContacts(feed)).toEqual([
+      { email: 'ana@x.com', name: 'Ana' },
+      { email: 'bob@x.com', name: 'bob@x.com' },
+    ]);
+  });
+  it.each([[{ feed: {} }], [{}], [null], ['<html>']])('a feed without entries is an empty list: %j', (f) => {
+    expect(googleContacts(f)).toEqual([]);
+  });
+});
+
+describe('Live contacts', () => {
+  it('preferred address only; first and last name, either alone, or the address', () => {
+    const answer = {
+      data: [
+        { first_name: 'Ana', last_name: 'Lima', emails: { preferred: 'ana@x.com' } },
+        { first_name: 'Bia', last_name: null, emails: { preferred: 'bia@x.com' } },
+        { first_name: null, last_name: 'Costa', emails: { preferred: 'costa@x.com' } },
+        { emails: { preferred: 'anon@x.com' } },
+        { first_name: 'Other', emails: { preferred: null, personal: 'o@x.com' } },
+      ],
+    };
+    expect(liveContacts(answer)).toEqual([
+      { email: 'ana@x.com', name: 'Ana Lima' },
+      { email: 'bia@x.com', name: 'Bia' },
+      { email: 'costa@x.com', name: 'Costa' },
+      { email: 'anon@x.com', name: 'anon@x.com' },
+    ]);
+  });
+});
+
+describe('address book', () => {
+  const c = (displayName: string | null, ...emails: string[]) => ({ displayName, emails });
+  it('sorted by character code; duplicates by address (any case) or by name dropped, the earliest kept', () => {
+    expect(
+      addressBookContacts([
+        c('bob', 'bob@x.com'),
+        c('Ana', 'ana@x.com', 'ana2@x.com'),
+        c('Ana', 'other@x.com'),
+        c('Carl', 'BOB@X.com'),
+        c('Dora'),
+      ]),
+    ).toEqual([
+      { email: 'ana@x.com', name: 'Ana' },
+      { email: 'BOB@X.com', name: 'Carl' },
+    ]);
+  });
+  it('a nameless contact is listed under its address, also alone; none with an address gives none', () => {
+    expect(addressBookContacts([c(null, 'solo@x.com')])).toEqual([
+      { email: 'solo@x.com', name: 'solo@x.com' },
+    ]);
+    expect(addressBookContacts([c('A'), c(null)])).toEqual([]);
+  });
+});
+
+describe('redirect match', () => {
+  const R = 'https://app.example/cb';
+  it.each([
+    ['https://app.example/cb?code=1&state=s', true],
+    ['https://app.example/cb#x', true],
+    ['https://app.example/cb/more?code=1', false],
+    ['https://evil.example/cb?code=1', false],
+    ['https://app.example.evil/cb?code=1', false],
+    ['http://app.example/cb?code=1', false],
+    ['https://evil.example/?u=https://app.example/cb?code=1', false],
+    ['not an address', false],
+  ])('%s → %s', (address, ok) => {
+    expect(!!isRedirect(address, R)).toBe(ok);
+  });
+});
