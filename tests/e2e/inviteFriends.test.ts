@@ -1,5 +1,7 @@
 // The invitation screen on the web site: typed addresses, the start-up prompt, and the Google and
 // Live contacts through the stand-in's fake providers, each send ending in the outbox.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
@@ -251,5 +253,16 @@ describe('Live contacts', () => {
     await waitPanel(page, 'timeline');
     await expect.poll(async () => (await outbox()).map((m) => m.to)).toEqual(['lia@x.com']);
     await context.close();
+  });
+});
+
+describe('settings', () => {
+  it('the web bundle carries no client secret, though the build was given one', () => {
+    const dir = 'dist-e2e/assets';
+    const leaks = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) => readFileSync(join(dir, f), 'utf8').includes('fake-live-secret'));
+    expect(leaks).toEqual([]);
+    expect(readFileSync('.env.e2e', 'utf8')).toContain('VITE_LIVE_CLIENT_SECRET=fake-live-secret');
   });
 });

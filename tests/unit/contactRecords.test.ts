@@ -1,6 +1,11 @@
 // What each contact source gives the invitation picker.
 import { describe, expect, it } from 'vitest';
-import { addressBookContacts, googleContacts, liveContacts } from '../../www/components/contactRecords';
+import {
+  addressBookContacts,
+  cannedContacts,
+  googleContacts,
+  liveContacts,
+} from '../../www/components/contactRecords';
 import { isRedirect } from '../../www/components/contactsImport';
 
 describe('Google feed', () => {
@@ -83,5 +88,18 @@ describe('redirect match', () => {
     ['not an address', false],
   ])('%s → %s', (address, ok) => {
     expect(!!isRedirect(address, R)).toBe(ok);
+  });
+});
+
+describe('canned list', () => {
+  it('100 made-up contacts of at most ten small letters at one domain, named by their letters', () => {
+    const list = cannedContacts();
+    expect(list).toHaveLength(100);
+    for (const c of list) {
+      expect(c.email).toMatch(/^[a-z]{1,10}@example\.com$/);
+      expect(c.email.startsWith(`${c.name}@`)).toBe(true);
+    }
+    // A drawn letter equal to the first one is not put in front again.
+    expect(cannedContacts(1, () => 0)).toEqual([{ email: 'a@example.com', name: 'a' }]);
   });
 });

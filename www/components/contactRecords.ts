@@ -72,3 +72,20 @@ export function addressBookContacts(book: BookContact[]): ContactRecord[] {
   }
   return out;
 }
+
+/** The canned list of the development switch: made-up addresses of up to ten small letters. */
+export function cannedContacts(count = 100, random: () => number = Math.random): ContactRecord[] {
+  const vowels = 'aeiou';
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  const pick = (s: string) => s[Math.floor(random() * s.length)] ?? s[0];
+  const out: ContactRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    let word = '';
+    for (let d = 0; d < 10; d++) {
+      const ch = pick(d % 2 === 0 ? vowels : letters);
+      if (ch !== word[0]) word = ch + word;
+    }
+    out.push({ email: `${word}@example.com`, name: word });
+  }
+  return out;
+}
