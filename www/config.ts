@@ -39,34 +39,12 @@ export interface ConfigRecord {
   readonly GA_MOBILE_ID: string;
   readonly GA_WEB_ID: string;
   readonly FB_PIXEL_ID: string;
-  /** Contact import: the providers' authorize, token and contacts addresses. */
-  readonly GOOGLE_AUTH_URL: string;
-  readonly GOOGLE_TOKEN_URL: string;
-  readonly GOOGLE_CONTACTS_URL: string;
-  /** This build's registration with the provider. */
-  readonly GOOGLE_CLIENT_ID: string;
-  /** Phone builds only: a web bundle never carries a secret (the site signs in as a public client). */
-  readonly GOOGLE_CLIENT_SECRET: string;
-  /** The phone's redirect address (the web site uses OAUTH_CALLBACK_URL). */
-  readonly GOOGLE_REDIRECT_URL: string;
-  readonly LIVE_AUTH_URL: string;
-  readonly LIVE_TOKEN_URL: string;
-  /** Base of the REST interface ("/me/contacts" is read under it). */
-  readonly LIVE_API_URL: string;
-  readonly LIVE_CLIENT_ID: string;
-  readonly LIVE_CLIENT_SECRET: string;
-  readonly LIVE_REDIRECT_URL: string;
-  /** The web site's sign-in callback page, on its own origin. */
-  readonly OAUTH_CALLBACK_URL: string;
   readonly MAPS_API_KEY: string;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
 const trimSlash = (s: string): string => s.replace(/\/+$/, '');
-/** A path ("/svc/...") lies on the page's own origin; a full address stays; none stays empty. */
-const onOrigin = (v: string | undefined, origin: string): string =>
-  v?.startsWith('/') ? origin + v : v || '';
 
 export function buildConfig(env: Env, origin: string, mobile: boolean): ConfigRecord {
   const service = trimSlash(env.VITE_SERVICE_URL || `${origin}/svc`);
@@ -100,19 +78,6 @@ export function buildConfig(env: Env, origin: string, mobile: boolean): ConfigRe
     GA_MOBILE_ID: env.VITE_GA_MOBILE_ID || '',
     GA_WEB_ID: env.VITE_GA_WEB_ID || '',
     FB_PIXEL_ID: env.VITE_FB_PIXEL_ID || '',
-    GOOGLE_AUTH_URL: onOrigin(env.VITE_GOOGLE_AUTH_URL, origin),
-    GOOGLE_TOKEN_URL: onOrigin(env.VITE_GOOGLE_TOKEN_URL, origin),
-    GOOGLE_CONTACTS_URL: onOrigin(env.VITE_GOOGLE_CONTACTS_URL, origin),
-    GOOGLE_CLIENT_ID: env.VITE_GOOGLE_CLIENT_ID || '',
-    GOOGLE_CLIENT_SECRET: mobile ? env.VITE_GOOGLE_CLIENT_SECRET || '' : '',
-    GOOGLE_REDIRECT_URL: onOrigin(env.VITE_GOOGLE_REDIRECT_URL, origin),
-    LIVE_AUTH_URL: onOrigin(env.VITE_LIVE_AUTH_URL, origin),
-    LIVE_TOKEN_URL: onOrigin(env.VITE_LIVE_TOKEN_URL, origin),
-    LIVE_API_URL: trimSlash(onOrigin(env.VITE_LIVE_API_URL, origin)),
-    LIVE_CLIENT_ID: env.VITE_LIVE_CLIENT_ID || '',
-    LIVE_CLIENT_SECRET: mobile ? env.VITE_LIVE_CLIENT_SECRET || '' : '',
-    LIVE_REDIRECT_URL: onOrigin(env.VITE_LIVE_REDIRECT_URL, origin),
-    OAUTH_CALLBACK_URL: onOrigin(env.VITE_OAUTH_CALLBACK_URL || '/oauth-callback.html', origin),
     MAPS_API_KEY: env.VITE_MAPS_API_KEY || '',
   };
 }

@@ -3,16 +3,19 @@
 import { googleContacts } from './components/contactRecords';
 import { type ContactProvider, type ImportEvents, importContacts } from './components/contactsImport';
 import { Config } from './config';
+import { contactSettings } from './contactSettings';
 import type { OAuthWindow, OAuthWindowHandlers } from './platform/oauthWindow';
 
 // The phone asks for the contacts scope, the web site for read-only contacts.
 const SCOPE = `https://www.googleapis.com/auth/${Config.MOBILE ? 'contacts' : 'contacts.readonly'}`;
 
 export function googleProvider(): ContactProvider {
-  const redirectUri = Config.MOBILE ? Config.GOOGLE_REDIRECT_URL : Config.OAUTH_CALLBACK_URL;
+  const redirectUri = Config.MOBILE
+    ? contactSettings.GOOGLE_REDIRECT_URL
+    : contactSettings.OAUTH_CALLBACK_URL;
   let contactsUrl = '';
   try {
-    const u = new URL(Config.GOOGLE_CONTACTS_URL);
+    const u = new URL(contactSettings.GOOGLE_CONTACTS_URL);
     u.searchParams.set('max-results', '9999');
     u.searchParams.set('alt', 'json');
     contactsUrl = u.href;
@@ -21,13 +24,13 @@ export function googleProvider(): ContactProvider {
   }
   return {
     logName: 'Google',
-    authUrl: Config.GOOGLE_AUTH_URL,
-    tokenUrl: Config.GOOGLE_TOKEN_URL,
-    clientId: Config.GOOGLE_CLIENT_ID,
-    clientSecret: Config.GOOGLE_CLIENT_SECRET,
+    authUrl: contactSettings.GOOGLE_AUTH_URL,
+    tokenUrl: contactSettings.GOOGLE_TOKEN_URL,
+    clientId: contactSettings.GOOGLE_CLIENT_ID,
+    clientSecret: contactSettings.GOOGLE_CLIENT_SECRET,
     redirectUri,
     authFields: [
-      ['client_id', Config.GOOGLE_CLIENT_ID],
+      ['client_id', contactSettings.GOOGLE_CLIENT_ID],
       ['scope', SCOPE],
       ['response_type', 'code'],
       ['redirect_uri', redirectUri],

@@ -3,26 +3,27 @@
 import { liveContacts } from './components/contactRecords';
 import { type ContactProvider, type ImportEvents, importContacts } from './components/contactsImport';
 import { Config } from './config';
+import { contactSettings } from './contactSettings';
 import type { OAuthWindow, OAuthWindowHandlers } from './platform/oauthWindow';
 
 const SCOPES = ['wl.signin', 'wl.basic', 'wl.emails', 'wl.contacts_emails'];
 
 export function liveProvider(): ContactProvider {
-  const redirectUri = Config.MOBILE ? Config.LIVE_REDIRECT_URL : Config.OAUTH_CALLBACK_URL;
+  const redirectUri = Config.MOBILE ? contactSettings.LIVE_REDIRECT_URL : contactSettings.OAUTH_CALLBACK_URL;
   return {
     logName: 'Live',
-    authUrl: Config.LIVE_AUTH_URL,
-    tokenUrl: Config.LIVE_TOKEN_URL,
-    clientId: Config.LIVE_CLIENT_ID,
-    clientSecret: Config.LIVE_CLIENT_SECRET,
+    authUrl: contactSettings.LIVE_AUTH_URL,
+    tokenUrl: contactSettings.LIVE_TOKEN_URL,
+    clientId: contactSettings.LIVE_CLIENT_ID,
+    clientSecret: contactSettings.LIVE_CLIENT_SECRET,
     redirectUri,
     authFields: [
-      ['client_id', Config.LIVE_CLIENT_ID],
+      ['client_id', contactSettings.LIVE_CLIENT_ID],
       ['redirect_uri', redirectUri],
       ['response_type', 'code'],
       ['scope', SCOPES.join(',')],
     ],
-    contactsUrl: Config.LIVE_API_URL ? `${Config.LIVE_API_URL}/me/contacts` : '',
+    contactsUrl: contactSettings.LIVE_API_URL ? `${contactSettings.LIVE_API_URL}/me/contacts` : '',
     parse: liveContacts,
   };
 }

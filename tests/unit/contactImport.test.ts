@@ -7,6 +7,7 @@ import {
   liveContacts,
 } from '../../www/components/contactRecords';
 import { isRedirect } from '../../www/components/contactsImport';
+import { buildContactSettings } from '../../www/contactSettings';
 
 describe('Google feed', () => {
   it('first address, title or address as name, entries without address left out', () => {
@@ -101,5 +102,24 @@ describe('canned list', () => {
     }
     // A drawn letter equal to the first one is not put in front again.
     expect(cannedContacts(1, () => 0)).toEqual([{ email: 'a@example.com', name: 'a' }]);
+  });
+});
+
+describe('contact import settings', () => {
+  const env = {
+    VITE_GOOGLE_AUTH_URL: '/svc/fake/google/o/oauth2/auth',
+    VITE_LIVE_API_URL: 'https://apis.example/v5.0/',
+    VITE_GOOGLE_CLIENT_SECRET: 'g-secret',
+    VITE_LIVE_CLIENT_SECRET: 'l-secret',
+  };
+  it('paths lie on the page origin; secrets only in phone builds; nothing set stays empty', () => {
+    const web = buildContactSettings(env, 'http://127.0.0.1:9', false);
+    expect(web.GOOGLE_AUTH_URL).toBe('http://127.0.0.1:9/svc/fake/google/o/oauth2/auth');
+    expect(web.LIVE_API_URL).toBe('https://apis.example/v5.0');
+    expect([web.GOOGLE_CLIENT_SECRET, web.LIVE_CLIENT_SECRET]).toEqual(['', '']);
+    expect(web.OAUTH_CALLBACK_URL).toBe('http://127.0.0.1:9/oauth-callback.html');
+    expect([web.GOOGLE_TOKEN_URL, web.LIVE_CLIENT_ID, web.LIVE_REDIRECT_URL]).toEqual(['', '', '']);
+    const phone = buildContactSettings(env, 'http://127.0.0.1:9', true);
+    expect([phone.GOOGLE_CLIENT_SECRET, phone.LIVE_CLIENT_SECRET]).toEqual(['g-secret', 'l-secret']);
   });
 });
