@@ -53,7 +53,7 @@ export const InviteFriendsController = publish('InviteFriendsController', {
     self.bound = true;
     const box = root.querySelector<HTMLElement>('#extraEmailField');
     if (box) {
-      self.tagBox = new InputTag(box, () => text('inviteFriends', 'removeTag'));
+      self.tagBox = new InputTag(box, () => text('timeline', 'del'));
       self.tagBox.input.id = 'extraEmailInput';
     }
     const on = (id: string, fn: () => void) => $(id)?.addEventListener('click', fn);

@@ -182,7 +182,6 @@ export const LANG_EN_US = defineTable({
     msg2: 'Juntos vocês compartilham os <b>melhores momentos</b> dos seus pets.',
     msg3: 'Escolha abaixo <i>de onde</i> quer convidar seus contatos.',
     errorConnect: 'An error occurred when connecting with provider. Try again later.',
-    removeTag: 'Remove',
   },
   post: {
     action: 'Post',

@@ -178,10 +178,6 @@ export const LANG_PT_BR = defineTable({
     showNoMore: 'Não mostrar novamente',
     myContacts: 'Meus contatos',
     errorConnect: 'Ocorreu um erro ao conectar com o provedor. Tente novamente mais tarde.',
-    msg1: 'Que tal chamar seus amigos para o <b>Zendaloo</b>?',
-    msg2: 'Juntos vocês compartilham os <b>melhores momentos</b> dos seus pets.',
-    msg3: 'Escolha abaixo <i>de onde</i> quer convidar seus contatos.',
-    removeTag: 'Remover',
   },
   post: {
     action: 'Postar',
