@@ -12,6 +12,7 @@ async function start(book: { contacts?: object[]; fail?: boolean }, keys: Record
   const data = await reset(env.app, [BIA], {
     pets: [{ owner: BIA.email, name: 'Toby' }],
     fakeContacts: {
+      google: [{ title: { $t: 'Gil' }, gd$email: [{ address: 'gil@x.com' }] }],
       live: [
         { first_name: 'Lia', last_name: 'Reis', emails: { preferred: 'lia@x.com' } },
         { first_name: 'Nope', emails: { preferred: null } },
@@ -122,6 +123,46 @@ describe('phone invitations', () => {
     expect(log.find((l) => l.step === 'token')).toMatchObject({ ok: true, pkce: true, secret: true });
     await page.click('#selectModalDone');
     await expect.poll(outbox).toEqual(['lia@x.com']);
+    await context.close();
+  });
+
+  it('Google in the in-app browser: the loopback-style landing page is caught, the window closed, the "Gmail" picker', async () => {
+    const { page, context } = await start({});
+    await fromMenu(page);
+    const [win] = await Promise.all([context.waitForEvent('page'), page.click('#logoGmail')]);
+    await win.waitForSelector('#allow');
+    await win.click('#allow');
+    await expect.poll(() => page.locator('#selectModalTitle').textContent()).toBe('Gmail');
+    expect(await titles(page)).toEqual(['Gil']);
+    expect(await page.evaluate(() => (window as any).__fakePhoneBrowser.closed)).toBe(1);
+    const opened = await page.evaluate(() => (window as any).__fakePhoneBrowser.opened[0]);
+    const q = new URL(opened).searchParams;
+    expect([...q.keys()].slice(0, 5)).toEqual([
+      'client_id',
+      'scope',
+      'response_type',
+      'redirect_uri',
+      'include_granted_scopes',
+    ]);
+    expect(q.get('client_id')).toBe('fake-google-app');
+    expect(q.get('scope')).toBe('https://www.googleapis.com/auth/contacts');
+    await context.close();
+  });
+
+  it('a failed Live exchange: the window is closed at once, the screen unblocked, the connection error shown', async () => {
+    const { page, context } = await start({});
+    await fromMenu(page);
+    await env.app.hook('POST', 'fault', { path: '/fake/live/oauth20_token.srf', kind: 'drop' });
+    const [win] = await Promise.all([context.waitForEvent('page'), page.click('#logoOutlook')]);
+    await win.waitForSelector('#allow');
+    await win.click('#allow');
+    await expect
+      .poll(() => page.locator('.ui-popup .ui-popup-message').textContent())
+      .toContain('Ocorreu um erro');
+    expect(await page.evaluate(() => (window as any).__fakePhoneBrowser.closed)).toBe(1);
+    await closePopup(page);
+    expect(await unblocked(page)).toBe(true);
+    await env.app.hook('DELETE', 'faults');
     await context.close();
   });
 });
