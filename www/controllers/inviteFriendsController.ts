@@ -16,7 +16,7 @@ import { ui } from '../lib/ui/index';
 import { getAddressBook } from '../platform/addressBook';
 import { type OAuthWindowHandlers, openOAuthWindow } from '../platform/oauthWindow';
 import { deviceStore } from '../platform/storage';
-import { callModule, publish } from '../registry';
+import { loadModule, publish } from '../registry';
 
 const PANEL = 'inviteFriends';
 const panel = (): HTMLElement | null => document.getElementById(PANEL);
@@ -173,7 +173,7 @@ export const InviteFriendsController = publish('InviteFriendsController', {
 
   openPicker(title: string): void {
     const self = InviteFriendsController;
-    callModule('SelectableListController', 'show', {
+    const options = {
       dataArray: self.contactsCache,
       selectionMode: 'multiple',
       titleProperty: 'name',
@@ -187,6 +187,12 @@ export const InviteFriendsController = publish('InviteFriendsController', {
       comfirmButtonText: text('inviteFriends', 'send'),
       title,
       onComplete: (list: unknown) => self.onCompleteMailSelection(list),
+    };
+    // The picker ends the wait when it opens; without its code (offline) the wait ends here.
+    loadModule('SelectableListController').then((picker) => {
+      const show = picker?.show;
+      if (typeof show === 'function') show.call(picker, options);
+      else unblock();
     });
   },
 
