@@ -114,8 +114,8 @@ export async function importContacts(
   const state = oauth.generateRandomState();
   let caught = false;
 
-  handlers.onExit = () => {
-    if (!caught) fail('closed');
+  handlers.onExit = (failed) => {
+    if (!caught) fail(failed ? 'error' : 'closed', { name: 'WindowNotOpened' });
   };
   handlers.onNavigate = (address) => {
     const back = caught ? null : isRedirect(address, p.redirectUri);

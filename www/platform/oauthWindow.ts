@@ -5,8 +5,8 @@
 export interface OAuthWindowHandlers {
   /** An address the window has reached (the web site reports its callback page only). */
   onNavigate(url: string): void;
-  /** The user closed the window, or it could not open. */
-  onExit(): void;
+  /** The user closed the window; `failed`: it could not open (a blocked popup, no browser). */
+  onExit(failed?: boolean): void;
 }
 
 export interface OAuthWindow {
@@ -28,12 +28,12 @@ export const CALLBACK_MESSAGE = 'zdl-oauth-callback';
 export function openPopupWindow(handlers: OAuthWindowHandlers, win: Window = window): OAuthWindow {
   const popup = win.open('', 'zdlOAuth', 'popup,width=520,height=680');
   let done = false;
-  const finish = (exit: boolean) => {
+  const finish = (exit: boolean, failed = false) => {
     if (done) return;
     done = true;
     win.removeEventListener('message', onMessage);
     clearInterval(poll);
-    if (exit) handlers.onExit();
+    if (exit) handlers.onExit(failed);
   };
   const onMessage = (ev: MessageEvent) => {
     // Only our own callback page, in the popup we opened, speaks for the sign-in.
@@ -45,7 +45,7 @@ export function openPopupWindow(handlers: OAuthWindowHandlers, win: Window = win
   const poll = setInterval(() => {
     if (!popup || popup.closed) finish(true);
   }, 400);
-  if (!popup) setTimeout(() => finish(true), 0);
+  if (!popup) setTimeout(() => finish(true, true), 0);
   return {
     navigate(url) {
       if (!done && popup) popup.location.replace(url);
@@ -70,7 +70,7 @@ export function openPhoneWindow(
         (b) => {
           if (!closed) shown = b.open(url, handlers);
         },
-        () => handlers.onExit(),
+        () => handlers.onExit(true),
       );
     },
     close() {

@@ -26,7 +26,7 @@ export function createCapacitorPhoneBrowser(): PhoneBrowser {
       );
       InAppBrowser.openInWebView({ url, options: { ...DefaultWebViewOptions, showURL: false } }).catch(() => {
         end();
-        handlers.onExit();
+        handlers.onExit(true);
       });
       return {
         close() {
