@@ -47,6 +47,8 @@ export const InviteFriendsController = publish('InviteFriendsController', {
   contactsCache: [] as ContactRecord[],
   tagBox: null as InputTag | null,
   bound: false,
+  /** Numbers the provider reads; only the latest one's answers count. */
+  importRun: 0,
 
   registerEvents(root: HTMLElement): void {
     const self = InviteFriendsController;
@@ -102,13 +104,17 @@ export const InviteFriendsController = publish('InviteFriendsController', {
     const handlers: OAuthWindowHandlers = { onNavigate: () => {}, onExit: () => {} };
     const win = openOAuthWindow(handlers);
     const title = which === 'google' ? 'Gmail' : 'Live';
+    // A later tap starts another read: what the earlier one answers then changes nothing.
+    const run = ++self.importRun;
+    const current = () => run === self.importRun;
     const events: ImportEvents = {
-      onCode: block,
+      onCode: () => current() && block(),
       onDone(contacts) {
+        if (!current()) return;
         self.contactsCache = contacts;
         self.openPicker(title);
       },
-      onFail: (why) => self.onImportFailed(why),
+      onFail: (why) => current() && self.onImportFailed(why),
     };
     const load = which === 'google' ? import('../googleConnect') : import('../liveConnect');
     load.then(
@@ -120,7 +126,7 @@ export const InviteFriendsController = publish('InviteFriendsController', {
       (e: unknown) => {
         console.log(e);
         win.close();
-        self.onImportFailed('error');
+        if (current()) self.onImportFailed('error');
       },
     );
   },
