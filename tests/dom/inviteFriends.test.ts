@@ -88,4 +88,14 @@ describe('invitation screen', () => {
     document.querySelector<HTMLElement>('.ui-popup .ui-popup-cancel')!.click();
     expect(popupTexts().map((t) => t.replace(/OK$/, '').trim())).toEqual(extra);
   });
+
+  it('a build without a provider registration opens no window and says the connection failed', async () => {
+    await open(false);
+    const opened = vi.spyOn(window, 'open');
+    document.getElementById('logoOutlook')!.click();
+    expect(opened).not.toHaveBeenCalled();
+    expect(popupTexts()[0]).toContain('An error occurred when connecting with provider.');
+    // No loading mask: only the popup's own layer.
+    expect(document.querySelector<HTMLElement>('.ui-mask')?.hidden ?? true).toBe(true);
+  });
 });

@@ -9,6 +9,7 @@ import type { ImportEvents, ImportFailure } from '../components/contactsImport';
 import { InputTag } from '../components/InputTag';
 import { MobileService } from '../components/mobileService/index';
 import { Config } from '../config';
+import { contactSettings } from '../contactSettings';
 import { trackPageInviteFirends } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { OneShot } from '../lib/oneShot';
@@ -101,6 +102,13 @@ export const InviteFriendsController = publish('InviteFriendsController', {
   /** A provider's row: the sign-in window opens inside the tap, its code loads meanwhile. */
   onClickProvider(which: 'google' | 'live'): void {
     const self = InviteFriendsController;
+    // A build without the provider's registration opens no window.
+    const id = which === 'google' ? contactSettings.GOOGLE_CLIENT_ID : contactSettings.LIVE_CLIENT_ID;
+    if (!id) {
+      console.log(`zdl: ${which === 'google' ? 'Google' : 'Live'} Connect Error NotConfigured clientId`);
+      self.onImportFailed('error');
+      return;
+    }
     const handlers: OAuthWindowHandlers = { onNavigate: () => {}, onExit: () => {} };
     const win = openOAuthWindow(handlers);
     const title = which === 'google' ? 'Gmail' : 'Live';
