@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { checkFragments } from './tools/checkFragments.ts';
 import { compactHtml, compressAssets } from './tools/compressAssets.ts';
 import { contentSecurityPolicy } from './tools/csp.ts';
@@ -6,6 +6,17 @@ import { inlineFirstPanel } from './tools/inlineFirstPanel.ts';
 import { lateChrome } from './tools/lateChrome.ts';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks.ts';
 import { socialSignInMarkup } from './tools/socialSignInMarkup.ts';
+
+/** Client secrets of the contact providers are phone settings: a web bundle never carries them. */
+const PHONE_ONLY = ['VITE_GOOGLE_CLIENT_SECRET', 'VITE_LIVE_CLIENT_SECRET'];
+function phoneOnlySettings(phone: boolean): Plugin {
+  return {
+    name: 'phone-only-settings',
+    configResolved(config) {
+      if (!phone) for (const k of PHONE_ONLY) delete (config.env as Record<string, unknown>)[k];
+    },
+  };
+}
 
 // Modes: production web site (default), "mobile" (phone build), "e2e" and "e2e-mobile"
 // (test builds that compile in the platform fakes).
@@ -18,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     __TEST_BUILD__: JSON.stringify(mode === 'e2e' || mode === 'e2e-mobile'),
   },
   plugins: [
+    phoneOnlySettings(mode === 'mobile' || mode === 'e2e-mobile'),
     checkFragments(import.meta.dirname),
     contentSecurityPolicy(),
     // The login, which every signed-out start shows first, arrives in the page itself.

@@ -13,6 +13,7 @@ import { refuse } from './http';
 import { RateLimiter, type RateLimitSettings } from './limits';
 import { type Mail, Outbox } from './mail';
 import { registerFacebook } from './routes/facebook';
+import { registerFakeContacts } from './routes/fakeContacts';
 import { MAX_UPLOAD_BYTES, pictureOwner, registerPictures } from './routes/pictures';
 import { registerSecurity } from './routes/security';
 import { registerServiceOps } from './routes/service';
@@ -165,6 +166,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           },
         });
         registerSocialTest(svc, social);
+        registerFakeContacts(svc, ctx);
       } else {
         svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
         svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { buildConfig, type ConfigRecord } from '../www/config';
+import { buildContactSettings, type ContactSettings } from '../www/contactSettings';
 
 type Env = Record<string, string | undefined>;
 type Policy = Record<string, string[]>;
@@ -12,11 +13,13 @@ interface SettingSources {
 }
 
 /** The app's settings and those only the policy reads (where the analytics send). */
-export type BuildSettings = ConfigRecord & { GA_COLLECT_URL: string; PIXEL_COLLECT_URL: string };
+export type BuildSettings = ConfigRecord &
+  ContactSettings & { GA_COLLECT_URL: string; PIXEL_COLLECT_URL: string };
 
 export function buildSettings(env: Env, origin: string, mobile: boolean): BuildSettings {
   return {
     ...buildConfig(env, origin, mobile),
+    ...buildContactSettings(env, origin, mobile),
     // The libraries come from our own origin; these are where they send what they collect.
     GA_COLLECT_URL: env.VITE_GA_COLLECT_URL || 'https://www.google-analytics.com',
     PIXEL_COLLECT_URL: env.VITE_PIXEL_COLLECT_URL || 'https://www.facebook.com',

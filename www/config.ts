@@ -39,11 +39,6 @@ export interface ConfigRecord {
   readonly GA_MOBILE_ID: string;
   readonly GA_WEB_ID: string;
   readonly FB_PIXEL_ID: string;
-  readonly GOOGLE_CLIENT_ID: string;
-  readonly GOOGLE_CLIENT_SECRET: string;
-  readonly LIVE_CLIENT_ID: string;
-  readonly LIVE_CLIENT_SECRET: string;
-  readonly LIVE_REDIRECT_URL: string;
   readonly MAPS_API_KEY: string;
 }
 
@@ -83,11 +78,6 @@ export function buildConfig(env: Env, origin: string, mobile: boolean): ConfigRe
     GA_MOBILE_ID: env.VITE_GA_MOBILE_ID || '',
     GA_WEB_ID: env.VITE_GA_WEB_ID || '',
     FB_PIXEL_ID: env.VITE_FB_PIXEL_ID || '',
-    GOOGLE_CLIENT_ID: env.VITE_GOOGLE_CLIENT_ID || '',
-    GOOGLE_CLIENT_SECRET: env.VITE_GOOGLE_CLIENT_SECRET || '',
-    LIVE_CLIENT_ID: env.VITE_LIVE_CLIENT_ID || '',
-    LIVE_CLIENT_SECRET: env.VITE_LIVE_CLIENT_SECRET || '',
-    LIVE_REDIRECT_URL: env.VITE_LIVE_REDIRECT_URL || '',
     MAPS_API_KEY: env.VITE_MAPS_API_KEY || '',
   };
 }

@@ -21,11 +21,19 @@ interface ImportMetaEnv {
   readonly VITE_GA_MOBILE_ID?: string;
   readonly VITE_GA_WEB_ID?: string;
   readonly VITE_FB_PIXEL_ID?: string;
+  readonly VITE_GOOGLE_AUTH_URL?: string;
+  readonly VITE_GOOGLE_TOKEN_URL?: string;
+  readonly VITE_GOOGLE_CONTACTS_URL?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_GOOGLE_CLIENT_SECRET?: string;
+  readonly VITE_GOOGLE_REDIRECT_URL?: string;
+  readonly VITE_LIVE_AUTH_URL?: string;
+  readonly VITE_LIVE_TOKEN_URL?: string;
+  readonly VITE_LIVE_API_URL?: string;
   readonly VITE_LIVE_CLIENT_ID?: string;
   readonly VITE_LIVE_CLIENT_SECRET?: string;
   readonly VITE_LIVE_REDIRECT_URL?: string;
+  readonly VITE_OAUTH_CALLBACK_URL?: string;
   readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_ENABLE_GOOGLE_ANALYTICS?: string;
 }

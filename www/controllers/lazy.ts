@@ -33,3 +33,4 @@ screen('TermsController', ['terms'], () => import('./termsController'));
 screen('NotificationController', ['notification'], () => import('./notificationController'));
 screen('SaveUserDataController', ['saveUserData'], () => import('./saveUserDataController'));
 screen('ViewPostController', ['viewPost'], () => import('./viewPostController'));
+screen('InviteFriendsController', ['inviteFriends'], () => import('./inviteFriendsController'));
