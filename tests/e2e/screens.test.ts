@@ -43,6 +43,14 @@ async function menuEntry(page: Page, selector: string): Promise<void> {
   await page.locator(selector).click();
 }
 
+/** A pet's timeline from the side menu, from a screen that has one. */
+async function openPet(page: Page, name: string): Promise<void> {
+  await load(page, '#timeline');
+  await waitPanel(page, 'timeline');
+  await menuEntry(page, `#navPetList .petList:has-text("${name}")`);
+  await waitPanel(page, 'petTimeline');
+}
+
 interface Screen {
   /** The file name of its screenshot; also names it in failures. */
   name: string;
@@ -56,8 +64,7 @@ interface Screen {
   leave?(page: Page): Promise<unknown>;
 }
 
-// In the order a user might meet them; each opens from the one before. Add a screen here once
-// it has landed.
+// In the order a user might meet them; each opens from the one before.
 const SCREENS: Screen[] = [
   { name: 'welcome', panel: 'welcome', open: (p) => load(p, '#welcome'), ready: '#cktermo' },
   { name: 'terms', panel: 'terms', open: (p) => load(p, '#terms'), ready: '#terms p' },
@@ -155,6 +162,48 @@ const SCREENS: Screen[] = [
     open: (p) => p.locator('#notificationList .notification-open').first().click(),
     ready: '#viewPost .postItem',
   },
+  {
+    name: 'map',
+    panel: 'map',
+    open: async (p) => {
+      await openPet(p, 'Paçoca');
+      await p.locator('#navbar-post .hasCare [data-arg="#map"]').click();
+    },
+    ready: '#mapArea',
+  },
+  {
+    name: 'activity',
+    panel: 'activity',
+    open: async (p) => {
+      await openPet(p, 'Paçoca');
+      await p.locator('#navbar-post .hasCare [data-arg="#activity"]').click();
+    },
+    ready: '#activityTabs',
+  },
+  {
+    name: 'userProfile',
+    panel: 'userProfile',
+    open: async (p) => {
+      // The public timeline (the friends' one was shown last).
+      await load(p, '#timeline');
+      await waitPanel(p, 'timeline');
+      await menuEntry(p, '#menuEnterTimeLine');
+      await p.locator('#timelinePosts .timeline-postUserName:visible').first().click();
+    },
+    ready: '#userProfilePets .userProfile-pet',
+  },
+  {
+    name: 'inviteFriends',
+    panel: 'inviteFriends',
+    open: async (p) => {
+      await load(p, '#timeline');
+      await waitPanel(p, 'timeline');
+      await menuEntry(p, '#menuInviteFriends');
+    },
+  },
+  // The store's menu entry shows in Portuguese only; the shop opens by its address alike.
+  { name: 'shop', panel: 'shop', open: (p) => load(p, '#shop') },
+  { name: 'calendar', panel: 'calendar', open: (p) => load(p, '#calendar') },
 ];
 
 /** What breaks the rules on the shown screen; empty when it keeps them. */
@@ -289,6 +338,14 @@ async function world(server: AppServer = env.app) {
       },
       { owner: ANA.email, name: 'Nina', species: 2, gender: false },
     ],
+    trackers: [
+      {
+        imei: '359000000000901',
+        pet: 'Paçoca',
+        locations: [{ lat: -23.5617, lng: -46.656, minutesAgo: 5 }],
+        activity: [{ daysAgo: 0, hourly: [100, 164.5], minutes: [135, 45, 60, 0] }],
+      },
+    ],
     posts: [
       {
         author: ANA.email,
@@ -361,6 +418,8 @@ describe.each(CASES)('%s, %s build', (size, build) => {
         init: storeInit(emailRecord(account, ANA.name)),
       });
       await waitPanel(page, 'timeline', 15_000);
+      // A step that cannot be taken fails here, naming its screen, instead of at the test's end.
+      page.setDefaultTimeout(15_000);
       for (const s of SCREENS) {
         await s.open(page);
         await waitPanel(page, s.panel);
