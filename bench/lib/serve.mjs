@@ -4,6 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 
 const freePort = () =>
   new Promise((res) => {
@@ -67,3 +68,30 @@ export function loginReady() {
   }
   return performance.now();
 }
+
+/**
+ * The page's own clock when its element marked elementtiming="<name>" first painted (read once
+ * the page has loaded: nothing runs in the page before), or null when it never did.
+ */
+export function paintedAt(page, name) {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const seen = (list) => list.getEntries().find((e) => e.identifier === id);
+        new PerformanceObserver((list, obs) => {
+          const e = seen(list);
+          if (!e) return;
+          obs.disconnect();
+          resolve(e.renderTime || e.loadTime);
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => resolve(null), 5000);
+      }),
+    name,
+  );
+}
+
+/** The machine's load average (1, 5, 15 minutes), to print beside a figure. */
+export const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
