@@ -28,12 +28,14 @@ function loginPart(html: string): string {
 /**
  * The classic script placed right after the login: on a signed-out start it shows the login the
  * way the layer will (the same classes), in the user's language, before the first paint, and
- * starts the app's modules after that paint; a stored sign-in starts them at once. The layer
+ * starts the app's modules once that paint is seen (its sign-in button's element timing, else
+ * the frame after; a hidden page, which paints nothing, at once; a second at most after the
+ * script ran in any case); a stored sign-in starts them at once. The layer
  * then adopts the panel already shown. `modules` are the built page's entry and preloads. The
  * web site's alone: the phone's start waits for its bridge before it shows anything.
  */
 export function earlyScript(texts: Record<string, Texts>, modules: [string, string][]): string {
-  return `(function(d){var b=d.body,a=d.getElementById('afui'),l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){M.forEach(function(x){var e=d.createElement(x[0]);if(x[0]=='link')e.rel='modulepreload',e.href=x[1];else e.type='module',e.src=x[1];e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}b.classList.add('desktop');a.classList.add('centerContainer');var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=${JSON.stringify(texts['pt-BR'])},E=${JSON.stringify(texts['en-US'])};if(!p)t=E;d.documentElement.lang=p?'pt-BR':'en-US';l.querySelectorAll('[data-text-lang],[data-placeholder-lang]').forEach(function(e){var v=t[e.getAttribute('data-text-lang')];if(v)e.textContent=v;v=t[e.getAttribute('data-placeholder-lang')];if(v)e.placeholder=v});a.style.height='100%';a.classList.add('ui-no-header','ui-no-footer');l.classList.add('active');requestAnimationFrame(function(){setTimeout(r)})})(document)`;
+  return `(function(d){var b=d.body,a=d.getElementById('afui'),l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){M.forEach(function(x){var e=d.createElement(x[0]);if(x[0]=='link')e.rel='modulepreload',e.href=x[1];else e.type='module',e.src=x[1];e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}b.classList.add('desktop');a.classList.add('centerContainer');var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=${JSON.stringify(texts['pt-BR'])},E=${JSON.stringify(texts['en-US'])};if(!p)t=E;d.documentElement.lang=p?'pt-BR':'en-US';l.querySelectorAll('[data-text-lang],[data-placeholder-lang]').forEach(function(e){var v=t[e.getAttribute('data-text-lang')];if(v)e.textContent=v;v=t[e.getAttribute('data-placeholder-lang')];if(v)e.placeholder=v});a.style.height='100%';a.classList.add('ui-no-header','ui-no-footer');l.classList.add('active');var s=0,go=function(){s++||r()};if(d.hidden)return r();var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('element')>=0)new P(go).observe({type:'element',buffered:!0});else requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,1e3)})(document)`;
 }
 
 /** English texts the markup already shows need no rewriting. */
