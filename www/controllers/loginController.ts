@@ -110,6 +110,8 @@ function associate(done: (() => void) | null): void {
   );
 }
 
+let shownBefore = false;
+
 export const LoginController = publish('LoginController', {
   /** What runs when the association's success popup is closed. */
   associationDone: null as (() => void) | null,
@@ -125,7 +127,9 @@ export const LoginController = publish('LoginController', {
     setTimeout(() => {
       if (ui.activePanel?.id === 'login') ui.clearHistory();
     }, HISTORY_CLEAR_MS);
-    clearFields(...FIELDS);
+    // Its first showing keeps what was typed (or filled in) while the app's code arrived.
+    if (shownBefore) clearFields(...FIELDS);
+    shownBefore = true;
     const pwd = loginEl<HTMLInputElement>('inputPwd');
     if (pwd && !pwd.dataset.enterBound) {
       pwd.dataset.enterBound = '1';
