@@ -110,8 +110,6 @@ function associate(done: (() => void) | null): void {
   );
 }
 
-let shownBefore = false;
-
 export const LoginController = publish('LoginController', {
   /** What runs when the association's success popup is closed. */
   associationDone: null as (() => void) | null,
@@ -127,9 +125,9 @@ export const LoginController = publish('LoginController', {
     setTimeout(() => {
       if (ui.activePanel?.id === 'login') ui.clearHistory();
     }, HISTORY_CLEAR_MS);
-    // Its first showing keeps what was typed (or filled in) while the app's code arrived.
-    if (shownBefore) clearFields(...FIELDS);
-    shownBefore = true;
+    // Shown by the page before the app's code arrived, it keeps what was typed meanwhile.
+    if (panel.hasAttribute('data-shown-early')) panel.removeAttribute('data-shown-early');
+    else clearFields(...FIELDS);
     const pwd = loginEl<HTMLInputElement>('inputPwd');
     if (pwd && !pwd.dataset.enterBound) {
       pwd.dataset.enterBound = '1';
