@@ -50,26 +50,6 @@ export function chromiumPath() {
 }
 
 /**
- * In the page: false until the login panel is shown, its password field is there and every
- * keyed text in it shows the active table's text (a translated start counts only when
- * translated); then the page's clock. Self-contained: Chromium runs it inside the page.
- */
-export function loginReady() {
-  const panel = document.querySelector('#login.active');
-  if (!panel?.querySelector('input[type="password"]')) return false;
-  if (panel.getBoundingClientRect().height === 0) return false;
-  const table = window.lang;
-  if (!table) return false;
-  for (const el of panel.querySelectorAll('[data-text-lang]')) {
-    const [section, key] = el.getAttribute('data-text-lang').split('.');
-    const want = table[section]?.[key];
-    if (typeof want === 'string' && !want.includes('<') && el.textContent.trim() !== want.trim())
-      return false;
-  }
-  return performance.now();
-}
-
-/**
  * The page's own clock when its element marked elementtiming="<name>" first painted (read once
  * the page has loaded: nothing runs in the page before), or null when it never did.
  */
