@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { checkFragments } from './tools/checkFragments.ts';
 import { compactHtml, compressAssets } from './tools/compressAssets.ts';
-import { contentSecurityPolicy } from './tools/csp.ts';
+import { contentSecurityPolicy, inlineScriptHashes } from './tools/csp.ts';
+import { earlyLogin } from './tools/earlyLogin.ts';
 import { inlineFirstPanel } from './tools/inlineFirstPanel.ts';
 import { lateChrome } from './tools/lateChrome.ts';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks.ts';
@@ -39,7 +40,11 @@ export default defineConfig(({ mode }) => ({
     lateChrome(import.meta.dirname),
     preloadChunks('main'),
     asyncEntry(),
+    // The login shows before the modules run; they start once it has painted.
+    earlyLogin(import.meta.dirname),
     compactHtml(),
+    // Last: the early script's hash goes into the policy as the page is finally written.
+    inlineScriptHashes(),
     compressAssets(),
   ],
   build: {

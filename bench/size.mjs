@@ -1,14 +1,17 @@
-// Gzipped bytes the web site fetches before its first panel is usable (a signed-out start:
-// the login panel), seen by Chromium, and apart from it everything else the build holds.
+// Bytes the web site fetches before its first panel shows (a signed-out start: the login
+// panel, timed by the paint of its sign-in button on the page's own clock), as sent (the bodies
+// as the server compressed them) and gzipped, seen by Chromium, and apart from them everything
+// else the build holds.
 // Usage: node bench/size.mjs   (builds the web site first when dist/ is missing)
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath, ensureBuilt, loginReady, startStandIn } from './lib/serve.mjs';
+import { chromiumPath, ensureBuilt, paintedAt, startStandIn } from './lib/serve.mjs';
 
 const dist = 'dist';
 const TARGET = 30 * 1024;
+const SENT_TARGET = 12 * 1024;
 ensureBuilt(dist);
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
@@ -17,35 +20,35 @@ async function fetchedAtStart(base, locale) {
   try {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 839 } });
     const page = await context.newPage();
-    // What the page asked for after the panel was usable (idle work) is not counted, however
-    // soon it came: the page's own resource timings tell, on the clock loginReady reads.
+    // What the page asked for after the panel showed (the modules, idle work) is not counted,
+    // however soon it came: the page's own resource timings tell, on the clock of its paint.
     const bodies = new Map();
     page.on('response', async (res) => {
       try {
         bodies.set(res.url(), gz(await res.body()));
       } catch {}
     });
-    // Not until "load": the first check of the panel would come late.
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const ready = await page.waitForFunction(loginReady, null, { polling: 'raf', timeout: 30000 });
-    const usableAt = await ready.jsonValue();
+    await page.goto(`${base}/`, { waitUntil: 'load' });
+    const shownAt = await paintedAt(page, 'login');
     await page.waitForLoadState('networkidle');
     const early = await page.evaluate(
       (t) => [
-        document.URL.split('#')[0],
+        [document.URL.split('#')[0], performance.getEntriesByType('navigation')[0].encodedBodySize],
         ...performance
           .getEntriesByType('resource')
           .filter((r) => r.startTime <= t)
-          .map((r) => r.name),
+          .map((r) => [r.name, r.encodedBodySize]),
       ],
-      usableAt,
+      shownAt,
     );
     const seen = new Map();
-    for (const url of early) {
+    const sent = new Map();
+    for (const [url, bytes] of early) {
       const path = new URL(url).pathname.replace(/^\//, '') || 'index.html';
       if (bodies.has(url)) seen.set(path, bodies.get(url));
+      sent.set(path, bytes);
     }
-    return seen;
+    return { seen, sent };
   } finally {
     await browser.close();
   }
@@ -55,17 +58,21 @@ const { base, stop } = await startStandIn();
 let startFiles;
 try {
   for (const locale of ['en-US', 'pt-BR']) {
-    const seen = await fetchedAtStart(base, locale);
+    const { seen, sent } = await fetchedAtStart(base, locale);
     startFiles ??= seen;
     const total = [...seen.values()].reduce((a, b) => a + b, 0);
+    const sentTotal = [...sent.values()].reduce((a, b) => a + b, 0);
     console.log(
-      `web site, ${locale}: ${total} bytes gzipped fetched before the login panel is usable (target <= ${TARGET}: ${total <= TARGET ? 'met' : 'NOT met'})`,
+      `web site, ${locale}: ${sentTotal} bytes as sent before the login shows, pictures included (target <= ${SENT_TARGET}: ${sentTotal <= SENT_TARGET ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `web site, ${locale}: ${total} bytes gzipped fetched before the login shows (target <= ${TARGET}: ${total <= TARGET ? 'met' : 'NOT met'})`,
     );
     const pictures = [...seen].filter(([f]) => /\.(png|jpe?g|gif|webp|svg)$/.test(f));
     console.log(
       `    of which pictures ${pictures.reduce((a, [, n]) => a + n, 0)} bytes, code, page and styles ${total - pictures.reduce((a, [, n]) => a + n, 0)} bytes`,
     );
-    for (const [f, n] of seen) console.log(`    ${String(n).padStart(6)}  ${f}`);
+    for (const [f, n] of seen) console.log(`    ${String(n).padStart(6)}  ${f}  (${sent.get(f)} as sent)`);
   }
 } finally {
   stop();

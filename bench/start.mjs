@@ -1,60 +1,97 @@
-// Start to a usable login panel (a signed-out start) in headless Chromium with 4x CPU
-// throttling, as a ratio to a blank page loaded the same way, in en-US and pt-BR.
-// Two measures per round: by navigation (goto until usable, seen from outside) and inside the
-// page (performance.now() when usable; for the blank page, when its body exists). The blank
-// page is an empty HTML document from the same stand-in. The figure is the median of the
-// rounds' paired ratios.
+// Start to a shown login panel (a signed-out start) in headless Chromium with 4x CPU throttling,
+// by the page's own clock: the paint of the sign-in button's text (element timing, read once the
+// page has loaded, so nothing is injected while it starts). Two yardsticks from the same server
+// in the same rounds: an empty page (one character, so that its paint can be timed) and the
+// app's own built page with its scripts taken out, showing the login in the same language (the
+// floor for today's look). Each round loads the three in turn; a figure is the median of the
+// rounds' paired ratios, so a drift of the shared machine moves both sides of a ratio alike.
 // Usage: node bench/start.mjs [rounds]   (builds the web site first when dist/ is missing)
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath, ensureBuilt, loginReady, startStandIn } from './lib/serve.mjs';
+import { tsImport } from 'tsx/esm/api';
+import { chromiumPath, ensureBuilt, loadAverage, paintedAt, startStandIn } from './lib/serve.mjs';
 
 const rounds = Math.max(15, Number(process.argv[2] || 21));
-const TARGET = 2.0;
+const FLOOR_TARGET = 2.0; // the page without scripts over the empty page
+const APP_TARGET = 1.1; // the app over its page without scripts
+const LOCALES = ['en-US', 'pt-BR'];
 ensureBuilt();
+
+// The yardsticks sit beside the app's page (same server, same paths to its styles and pictures),
+// sent compressed as the page is; they are removed when the bench ends.
+const { pageWithoutScripts } = await tsImport('../tools/earlyLogin.ts', import.meta.url);
+const built = readFileSync('dist/index.html', 'utf8');
+const pages = {
+  'bench-empty.html': '<!doctype html><title>empty</title><p elementtiming="empty">.</p>',
+  ...Object.fromEntries(
+    LOCALES.map((l) => [`bench-floor-${l}.html`, pageWithoutScripts(built, process.cwd(), l)]),
+  ),
+};
+const written = [];
+for (const [name, html] of Object.entries(pages)) {
+  const file = `dist/${name}`;
+  writeFileSync(file, html);
+  writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
+  writeFileSync(`${file}.br`, brotliCompressSync(html));
+  written.push(file, `${file}.gz`, `${file}.br`);
+}
+const cleanUp = () => {
+  for (const f of written) rmSync(f, { force: true });
+};
+process.once('exit', cleanUp);
+
 const { base, stop } = await startStandIn();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
-async function measure(url, locale, ready) {
+async function measure(path, locale, mark) {
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, locale });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const t0 = performance.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  const inside = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 30000 });
-  const nav = performance.now() - t0;
-  const ms = await inside.jsonValue();
+  await page.goto(`${base}/${path}`, { waitUntil: 'load' });
+  const at = await paintedAt(page, mark);
+  if (at === null) throw new Error(`${path}: "${mark}" never painted`);
+  // The paint counts only if it showed the login in the user's language.
+  if (mark === 'login') {
+    const want = locale === 'pt-BR' ? 'Entrar' : 'Sign in';
+    const shown = await page.evaluate(() =>
+      document.querySelector('#login.active #btnLogin')?.textContent?.trim(),
+    );
+    if (shown !== want) throw new Error(`${path}, ${locale}: the login shows "${shown}", not "${want}"`);
+  }
   await context.close();
-  return { nav, inside: ms };
+  return at;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const blankReady = () => !!document.body && performance.now();
-let failed = false;
+const verdict = (r, target) => `${r.toFixed(2)}  (target <= ${target}: ${r <= target ? 'met' : 'NOT met'})`;
 try {
-  for (const locale of ['en-US', 'pt-BR']) {
-    const blank = [];
+  for (const locale of LOCALES) {
+    const loadBefore = loadAverage();
+    const empty = [];
+    const floor = [];
     const app = [];
-    for (let i = 0; i < rounds; i++) {
-      // Interleaved, so drift of the machine hits both alike.
-      blank.push(await measure(`${base}/svc/__test/blank`, locale, blankReady));
-      app.push(await measure(`${base}/`, locale, loginReady));
-    }
-    // Each round's app start over the blank page loaded just before it: a drift of the machine
-    // between rounds then moves both sides of a ratio alike.
-    const ratio = (k) => median(app.map((r, i) => r[k] / blank[i][k]));
-    console.log(`start to a usable login panel, ${locale}, 4x CPU throttling, median of ${rounds}`);
-    for (const k of ['nav', 'inside']) {
-      const r = ratio(k);
-      const ok = r <= TARGET;
-      failed ||= !ok;
-      console.log(
-        `  ${k.padEnd(6)} blank ${median(blank.map((x) => x[k])).toFixed(0)} ms  app ${median(app.map((x) => x[k])).toFixed(0)} ms  ratio ${r.toFixed(2)}  (target <= ${TARGET}: ${ok ? 'met' : 'NOT met'})`,
-      );
-    }
+    const runs = [
+      () => measure('bench-empty.html', locale, 'empty').then((t) => empty.push(t)),
+      () => measure(`bench-floor-${locale}.html`, locale, 'login').then((t) => floor.push(t)),
+      () => measure('', locale, 'login').then((t) => app.push(t)),
+    ];
+    // Each round in a turned order, so that none of the three always follows the same one.
+    for (let i = 0; i < rounds; i++) for (let k = 0; k < 3; k++) await runs[(i + k) % 3]();
+    const ratio = (a, b) => median(a.map((x, i) => x / b[i]));
+    const ms = (xs) => `${median(xs).toFixed(0)} ms`;
+    console.log(
+      `start to a shown login, ${locale}, 4x CPU throttling, page's own clock, median of ${rounds} paired rounds (load average ${loadBefore} -> ${loadAverage()})`,
+    );
+    console.log(`  empty page ${ms(empty)}, page without scripts ${ms(floor)}, app ${ms(app)}`);
+    console.log(`  app / page without scripts       ${verdict(ratio(app, floor), APP_TARGET)}`);
+    console.log(`  page without scripts / empty page ${verdict(ratio(floor, empty), FLOOR_TARGET)}`);
+    console.log(`  app / empty page                 ${ratio(app, empty).toFixed(2)}`);
   }
 } finally {
   await browser.close();
   stop();
+  cleanUp();
 }
-if (failed) process.exitCode = 0; // a figure, not a gate: the README says what to aim for
+// A figure, not a gate: the README says what to aim for.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { buildConfig, type ConfigRecord } from '../www/config';
 import { buildContactSettings, type ContactSettings } from '../www/contactSettings';
@@ -148,5 +149,30 @@ export function contentSecurityPolicy(): Plugin {
         (_m, head: string, tail: string) => `${head}${buildPolicy(env, dev, mobile)}${tail}`,
       );
     },
+  };
+}
+
+/**
+ * Allows the page's own inline scripts by their hashes (the early login script): any other
+ * inline script stays refused. Run on the finished page, since a later change would break a hash.
+ */
+export function withScriptHashes(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  if (!hashes.length) return html;
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i,
+    (_m, head: string, policy: string, tail: string) =>
+      `${head}${policy.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${hashes.join(' ')}`)}${tail}`,
+  );
+}
+
+export function inlineScriptHashes(): Plugin {
+  return {
+    name: 'inline-script-hashes',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withScriptHashes },
   };
 }

@@ -4,6 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 
 const freePort = () =>
   new Promise((res) => {
@@ -49,21 +50,28 @@ export function chromiumPath() {
 }
 
 /**
- * In the page: false until the login panel is shown, its password field is there and every
- * keyed text in it shows the active table's text (a translated start counts only when
- * translated); then the page's clock. Self-contained: Chromium runs it inside the page.
+ * The page's own clock when its element marked elementtiming="<name>" first painted (read once
+ * the page has loaded: nothing runs in the page before), or null when it never did.
  */
-export function loginReady() {
-  const panel = document.querySelector('#login.active');
-  if (!panel?.querySelector('input[type="password"]')) return false;
-  if (panel.getBoundingClientRect().height === 0) return false;
-  const table = window.lang;
-  if (!table) return false;
-  for (const el of panel.querySelectorAll('[data-text-lang]')) {
-    const [section, key] = el.getAttribute('data-text-lang').split('.');
-    const want = table[section]?.[key];
-    if (typeof want === 'string' && !want.includes('<') && el.textContent.trim() !== want.trim())
-      return false;
-  }
-  return performance.now();
+export function paintedAt(page, name) {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        const seen = (list) => list.getEntries().find((e) => e.identifier === id);
+        new PerformanceObserver((list, obs) => {
+          const e = seen(list);
+          if (!e) return;
+          obs.disconnect();
+          resolve(e.renderTime || e.loadTime);
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => resolve(null), 5000);
+      }),
+    name,
+  );
 }
+
+/** The machine's load average (1, 5, 15 minutes), to print beside a figure. */
+export const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');

@@ -4,16 +4,12 @@ import { Authentication } from '../components/authentication';
 import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
 
-let launchVisit = true;
-
 export const EmptyPanelController = publish('EmptyPanelController', {
   onLoad(): void {
-    // At launch the start routine routes; a second routing here would open the timeline over
-    // the address the app was opened with (a deep link) and load the first panel twice.
-    if (launchVisit) {
-      launchVisit = false;
-      return;
-    }
+    // At launch (before the layer is ready) the start routine routes; a second routing here
+    // would open the timeline over the address the app was opened with (a deep link) and load
+    // the first panel twice. A start that showed the login at once never visits it at launch.
+    if (!ui.isReady) return;
     Authentication.userIsLogged((logged) => {
       if (!logged) {
         ui.loadContent('#login');

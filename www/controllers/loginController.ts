@@ -134,7 +134,9 @@ export const LoginController = publish('LoginController', {
     setTimeout(() => {
       if (ui.activePanel?.id === 'login') ui.clearHistory();
     }, HISTORY_CLEAR_MS);
-    clearFields(...FIELDS);
+    // Shown by the page before the app's code arrived, it keeps what was typed meanwhile.
+    if (panel.hasAttribute('data-shown-early')) panel.removeAttribute('data-shown-early');
+    else clearFields(...FIELDS);
     const pwd = loginEl<HTMLInputElement>('inputPwd');
     if (pwd && !pwd.dataset.enterBound) {
       pwd.dataset.enterBound = '1';

@@ -533,11 +533,22 @@ export function listenToAddress(firstShown: Promise<unknown>): void {
   window.addEventListener('hashchange', onBrowserMove);
 }
 
-/** Shows the start panel without touching the address fragment, then runs its load hooks. */
+/**
+ * Shows the start panel without touching the address fragment, then runs its load hooks. A
+ * panel the page already shows (the login, shown before the modules ran) is adopted instead:
+ * it stays shown, the start panel counts as left for it, and its hooks run when it is opened.
+ */
 export function showStart(): void {
   declarePanels();
   const rec = startPanel();
   if (!rec) return;
+  const shown = [...panels.values()].find((p) => p !== rec && !p.modal && p.el.classList.contains('active'));
+  if (shown) {
+    trail.push(rec.id);
+    showMain(shown);
+    everShown.add(shown);
+    return;
+  }
   showMain(rec);
   resetScroll(rec);
   arrive(rec);

@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+type Texts = Record<string, string>;
+const TAGS = ['en-US', 'pt-BR'] as const;
+
+/** The start table's texts for the keys the login's markup names, by "section.key". */
+export function loginTexts(root: string, tag: (typeof TAGS)[number], login: string): Texts {
+  const table = JSON.parse(readFileSync(resolve(root, 'www/language', `${tag}.start.json`), 'utf8'));
+  const out: Texts = {};
+  for (const [, key] of login.matchAll(/data-(?:text|placeholder)-lang="([\w.]+)"/g)) {
+    const [section, name] = key.split('.');
+    const text = table[section]?.[name];
+    if (typeof text === 'string' && !text.includes('<')) out[key] = text;
+  }
+  return out;
+}
+
+/** The login's part of the page: from its panel's opening tag to its end. */
+function loginPart(html: string): string {
+  const start = html.search(/<div\b[^>]*\bid="login"/);
+  const end = html.indexOf('</section>', start);
+  if (start < 0 || end < 0) throw new Error('the page holds no login panel');
+  return html.slice(start, end);
+}
+
+/**
+ * The classic script placed right after the login: on a signed-out start it shows the login the
+ * way the layer will (the same classes), in the user's language, before the first paint, and
+ * starts the app's modules once that paint is seen (its sign-in button's element timing, else
+ * the frame after; a hidden page, which paints nothing, at once; a second at most after the
+ * script ran in any case); a stored sign-in starts them at once. The layer
+ * then adopts the panel already shown (marked data-shown-early: its first load keeps what was
+ * typed meanwhile). `modules` are the built page's entry and preloads. The
+ * web site's alone: the phone's start waits for its bridge before it shows anything.
+ */
+export function earlyScript(texts: Record<string, Texts>, modules: [string, string][]): string {
+  return `(function(d){var b=d.body,a=d.getElementById('afui'),l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){M.forEach(function(x){var e=d.createElement(x[0]);if(x[0]=='link')e.rel='modulepreload',e.href=x[1];else e.type='module',e.src=x[1];e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}b.classList.add('desktop');a.classList.add('centerContainer');var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=${JSON.stringify(texts['pt-BR'])},E=${JSON.stringify(texts['en-US'])};if(!p)t=E;d.documentElement.lang=p?'pt-BR':'en-US';l.querySelectorAll('[data-text-lang],[data-placeholder-lang]').forEach(function(e){var v=t[e.getAttribute('data-text-lang')];if(v)e.textContent=v;v=t[e.getAttribute('data-placeholder-lang')];if(v)e.placeholder=v});a.style.height='100%';a.classList.add('ui-no-header','ui-no-footer');l.classList.add('active');l.setAttribute('data-shown-early','');var s=0,go=function(){s++||r()};if(d.hidden)return r();var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('element')>=0)new P(go).observe({type:'element',buffered:!0});else requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,1e3)})(document)`;
+}
+
+/** English texts the markup already shows need no rewriting. */
+function unlessShown(texts: Texts, login: string): Texts {
+  const out: Texts = {};
+  for (const [key, text] of Object.entries(texts)) {
+    const shown = new RegExp(`data-text-lang="${key.replace('.', '\\.')}"[^>]*>([^<]*)<`).exec(login)?.[1];
+    const held = new RegExp(
+      `placeholder="([^"]*)"[^>]*data-placeholder-lang="${key.replace('.', '\\.')}"`,
+    ).exec(login)?.[1];
+    if ((shown === undefined || shown.trim() !== text) && (held === undefined || held !== text))
+      out[key] = text;
+  }
+  return out;
+}
+
+const MODULE = /<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g;
+const PRELOAD = /<link rel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\s*/g;
+/** The paint of the sign-in button's text, timed by the page itself (element timing). */
+const TIMED = ['id="btnLogin"', 'id="btnLogin" elementtiming="login"'] as const;
+
+/**
+ * Shows the login without waiting for the app's modules: they are taken out of the page's head
+ * and started by the early script once the login has painted.
+ */
+export function earlyLogin(root: string): Plugin {
+  let mobile = false;
+  return {
+    name: 'early-login',
+    apply: 'build',
+    configResolved(config) {
+      mobile = config.mode === 'mobile' || config.mode === 'e2e-mobile';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (mobile) return html;
+        const login = loginPart(html);
+        const modules: [string, string][] = [
+          ...[...html.matchAll(PRELOAD)].map((m): [string, string] => ['link', m[1]]),
+          ...[...html.matchAll(MODULE)].map((m): [string, string] => ['script', m[1]]),
+        ];
+        if (!modules.some(([kind]) => kind === 'script')) throw new Error('the page has no module entry');
+        const texts = {
+          'en-US': unlessShown(loginTexts(root, 'en-US', login), login),
+          'pt-BR': loginTexts(root, 'pt-BR', login),
+        };
+        const script = `<script>${earlyScript(texts, modules)}</script>`;
+        const end = html.indexOf('</div>', html.indexOf('</section>', html.indexOf(login))) + '</div>'.length;
+        const out = `${html.slice(0, end)}\n${script}${html.slice(end)}`;
+        return out.replace(MODULE, '').replace(PRELOAD, '').replace(TIMED[0], TIMED[1]);
+      },
+    },
+  };
+}
+
+/**
+ * The built page as it would be with no script at all, showing the login in `tag` as the early
+ * script shows it: the floor a start can reach with today's look.
+ */
+export function pageWithoutScripts(html: string, root: string, tag: (typeof TAGS)[number]): string {
+  const login = loginPart(html);
+  const texts = loginTexts(root, tag, login);
+  let out = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '').replace(PRELOAD, '');
+  for (const [key, text] of Object.entries(texts)) {
+    const k = key.replace('.', '\\.');
+    out = out
+      .replace(new RegExp(`(data-text-lang="${k}"[^>]*>)[^<]*<`, 'g'), `$1${text}<`)
+      .replace(
+        new RegExp(`placeholder="[^"]*"([^>]*data-placeholder-lang="${k}")`, 'g'),
+        `placeholder="${text}"$1`,
+      );
+  }
+  return out
+    .replace(/<html lang="[^"]*"/, `<html lang="${tag}"`)
+    .replace(/<body\b/, '<body class="desktop"')
+    .replace(
+      /<div id="afui"/,
+      '<div id="afui" class="centerContainer ui-no-header ui-no-footer" style="height:100%"',
+    )
+    .replace(/(<div\b[^>]*\bclass=")panel("[^>]*\bid="login")/, '$1panel active$2');
+}
