@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Build identities ("source") that the version check accepts. */
   supportedSources?: string[];
   logger?: boolean;
+  /** Where the request log's lines go (implies `logger`); default the process's output. */
+  logStream?: { write(line: string): void };
   /** Absolute site address for links in replies and mails; empty: the address the server listens on. */
   siteUrl?: string;
   /** Allowances per account or client (mails, posts, uploads); test mode may change them through a hook. */
@@ -54,7 +56,7 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service context and the store, for main.ts (flush on exit) and tests. */
-    standin: { ctx: ServiceContext; store: Store; social: SocialProvider };
+    standin: { ctx: ServiceContext; store: Store; social: SocialProvider; test: TestState };
   }
 }
 
@@ -101,11 +103,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // Queries carry session tokens, so the log names only the path.
   const app = Fastify({
-    logger: opts.logger
-      ? { serializers: { req: (r) => ({ method: r.method, url: String(r.url).split('?')[0] }) } }
-      : false,
+    logger:
+      opts.logger || opts.logStream
+        ? {
+            serializers: { req: (r) => ({ method: r.method, url: String(r.url).split('?')[0] }) },
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+          }
+        : false,
   });
-  app.decorate('standin', { ctx, store, social });
+  const testState: TestState = { log: [], faults: [], secrets: new Set() };
+  app.decorate('standin', { ctx, store, social, test: testState });
   // The data file is folded and let go at close, so the next server on it finds it whole.
   app.addHook('onClose', async () => {
     mail.close();
@@ -148,7 +155,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           done(Object.assign(new Error('body is not JSON text'), { statusCode: 400 }), undefined);
         }
       });
-      const state: TestState = { log: [], faults: [] };
+      const state = testState;
       if (testMode) {
         installRequestHooks(svc, state);
         registerTestHooks(svc, {
@@ -213,11 +220,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       cacheControl: false,
       setHeaders(res, path) {
         const file = path.replace(/\.(br|gz)$/, '');
-        res.header('X-Content-Type-Options', 'nosniff');
-        res.header('Cache-Control', cacheControlFor(resolve(staticDir), file));
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Cache-Control', cacheControlFor(resolve(staticDir), file));
         if (file.endsWith('.html')) {
-          res.header('Content-Security-Policy', policy);
-          res.header('X-Frame-Options', 'DENY');
+          res.setHeader('Content-Security-Policy', policy);
+          res.setHeader('X-Frame-Options', 'DENY');
         }
       },
     });

@@ -80,6 +80,35 @@ const normalisePath = (p: string) => (p === '*' ? p : opPath(p.startsWith('/') ?
 export interface TestState {
   log: LoggedRequest[];
   faults: Fault[];
+  /**
+   * Every credential value the stand-in received or handed out while in test mode, kept across
+   * resets so a test run can prove that none of them reached a log.
+   */
+  secrets: Set<string>;
+}
+
+/** Shorter values would match ordinary text; no credential here is that short. */
+const MIN_SECRET_LENGTH = 6;
+
+/** Adds the values of credential fields in `source` (records, lists, JSON text) to `into`. */
+export function collectSecrets(source: unknown, into: Set<string>, named = false): void {
+  if (typeof source === 'string') {
+    if (named && source.length >= MIN_SECRET_LENGTH) into.add(source);
+    else if (/^[[{]/.test(source)) {
+      try {
+        collectSecrets(JSON.parse(source), into);
+      } catch {
+        // not JSON text: an ordinary value
+      }
+    }
+    return;
+  }
+  if (Array.isArray(source)) {
+    for (const x of source) collectSecrets(x, into, named);
+    return;
+  }
+  if (!source || typeof source !== 'object') return;
+  for (const [k, v] of Object.entries(source)) collectSecrets(v, into, SECRET_FIELDS.has(k.toLowerCase()));
 }
 
 export interface TestHookDeps {
@@ -101,6 +130,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function installRequestHooks(svc: FastifyInstance, state: TestState): void {
   svc.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = opPath(req.url);
+    collectSecrets(req.query, state.secrets);
+    if (!req.isMultipart()) collectSecrets(req.body, state.secrets);
     if (path.startsWith('/__test/') || path === '/__test') return;
     if (state.log.length >= MAX_LOG) state.log.splice(0, state.log.length - MAX_LOG + 1);
     state.log.push({
@@ -132,6 +163,11 @@ export function installRequestHooks(svc: FastifyInstance, state: TestState): voi
         req.raw.destroy();
         return reply;
     }
+  });
+  // Sessions, reset links' tokens and social tokens leave in replies.
+  svc.addHook('onSend', async (_req, _reply, payload) => {
+    if (typeof payload === 'string') collectSecrets(payload, state.secrets);
+    return payload;
   });
 }
 

@@ -30,8 +30,15 @@ async function loadBridge(): Promise<PhoneBridge | null> {
     return installFakeBridgeFromWindow();
   }
   if (__MOBILE__ && !__TEST_BUILD__) {
-    const { createCapacitorBridge } = await import('./platform/capacitorBridge');
-    return createCapacitorBridge();
+    const [{ createCapacitorBridge }, { createCapacitorSystemBrowser }, { setSystemBrowser }] =
+      await Promise.all([
+        import('./platform/capacitorBridge'),
+        import('./platform/capacitorSystemBrowser'),
+        import('./components/textHelpers'),
+      ]);
+    const bridge = createCapacitorBridge();
+    if (bridge) setSystemBrowser(createCapacitorSystemBrowser());
+    return bridge;
   }
   return null;
 }

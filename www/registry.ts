@@ -85,7 +85,18 @@ export function callModule(name: string, key: string, ...args: unknown[]): void 
     }
   };
   if (now) run(now);
-  else loadModule(name as ModuleName).then(run);
+  else
+    loadModule(name as ModuleName).then((mod) => {
+      if (!mod && lazy.has(name)) moduleUnavailable?.();
+      run(mod);
+    });
+}
+
+let moduleUnavailable: (() => void) | null = null;
+
+/** Who tells the user that a screen's code could not be fetched (offline) for a call they made. */
+export function setModuleUnavailable(fn: (() => void) | null): void {
+  moduleUnavailable = fn;
 }
 
 /**

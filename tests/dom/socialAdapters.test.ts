@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const plugin = vi.hoisted(() => ({ login: vi.fn(), logout: vi.fn(async () => {}) }));
-vi.mock('@capacitor-community/facebook-login', () => ({ FacebookLogin: plugin }));
+const plugin = vi.hoisted(() => ({
+  initialize: vi.fn(async () => {}),
+  login: vi.fn(),
+  logout: vi.fn(async () => {}),
+}));
+vi.mock('@capgo/capacitor-social-login', () => ({ SocialLogin: plugin }));
 
 import type { SocialLoginAnswer } from '../../www/platform/social';
 import { createCapacitorSocialConnector } from '../../www/platform/socialCapacitor';
@@ -60,20 +64,20 @@ describe('the phone connector', () => {
   it.each([
     [
       'a login with a token',
-      { accessToken: { token: 'EAA-1', userId: '42' } },
+      { result: { accessToken: { token: 'EAA-1', userId: '42' } } },
       { status: 'connected', authResponse: { accessToken: 'EAA-1', userID: '42' } },
     ],
-    ['a cancelled login', { accessToken: null }, { status: 'unknown' }],
+    ['a cancelled login', { result: { accessToken: null } }, { status: 'unknown' }],
   ])('answers %s in the connector form', async (_name, reply, want) => {
     plugin.login.mockResolvedValueOnce(reply);
     const c = createCapacitorSocialConnector('https://graph.example/v2.3');
     const answer = await new Promise((ok) => c.login(['email'], ok, ok));
-    expect(plugin.login).toHaveBeenCalledWith({ permissions: ['email'] });
+    expect(plugin.login).toHaveBeenCalledWith({ provider: 'facebook', options: { permissions: ['email'] } });
     expect(answer).toEqual(want);
   });
 
   it('reads the graph with the token in the Authorization header, not in the address', async () => {
-    plugin.login.mockResolvedValueOnce({ accessToken: { token: 'EAA-1', userId: '42' } });
+    plugin.login.mockResolvedValueOnce({ result: { accessToken: { token: 'EAA-1', userId: '42' } } });
     const fetch = vi.fn(async () => new Response(JSON.stringify({ data: [] }), { status: 200 }));
     vi.stubGlobal('fetch', fetch);
     const c = createCapacitorSocialConnector('https://graph.example/v2.3');

@@ -17,6 +17,18 @@ export interface AppServer {
   hook(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<any>;
 }
 
+/**
+ * What this test file's pages and stand-ins wrote to any log, and the credentials they used:
+ * the secret scan (secretScan.setup.ts) checks one against the other after the file.
+ */
+export const logScan = {
+  /** Console lines of every page, request-log lines and logged requests of every stand-in. */
+  lines: [] as string[],
+  /** Passwords typed into pages; the stand-ins add what they received and issued. */
+  typed: new Set<string>(),
+  servers: [] as FastifyInstance[],
+};
+
 export function startApp(variant: 'web' | 'mobile' = 'web'): Promise<AppServer> {
   return startServer(resolve(variant === 'web' ? 'dist-e2e' : 'dist-e2e-mobile'));
 }
@@ -29,7 +41,9 @@ export async function startServer(staticDir: string | null): Promise<AppServer> 
     dataFile: null,
     seed: false,
     pictureDir: mkdtempSync(join(tmpdir(), 'zdl-pics-')),
+    logStream: { write: (line) => void logScan.lines.push(line) },
   });
+  logScan.servers.push(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -50,10 +64,30 @@ export async function startServer(staticDir: string | null): Promise<AppServer> 
   };
 }
 
+/** Every page of the context reports its console lines and the passwords typed into it. */
+async function watchContext(context: BrowserContext): Promise<void> {
+  const watch = (page: Page) => page.on('console', (m) => void logScan.lines.push(m.text()));
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  await context.exposeBinding('__zdlTypedSecret', (_src, value: unknown) => {
+    if (typeof value === 'string' && value.length >= 6) logScan.typed.add(value);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'change',
+      (e) => {
+        const el = e.target as HTMLInputElement | null;
+        if (el?.type === 'password' && el.value) (window as any).__zdlTypedSecret?.(el.value);
+      },
+      true,
+    );
+  });
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     args: [
       '--disable-gpu',
@@ -64,6 +98,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // browser.newPage goes through newContext too, so every page of every test is watched.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    await watchContext(context);
+    return context;
+  };
+  return browser;
 }
 
 export const PHONE = {

@@ -2,13 +2,22 @@
 // (callModule), or a visit to one of its panels. One line per screen keeps the start bundle
 // from growing as screens are added.
 import { withShell } from '../app';
-import { textsComplete } from '../language/lang';
-import { panelNeedsCode } from '../lib/ui/panels';
-import { gateLazyModules, lazyModule } from '../registry';
+import { text, textsComplete } from '../language/lang';
+import { ui } from '../lib/ui/index';
+import { panelNeedsCode, setScreenUnavailable } from '../lib/ui/panels';
+import { gateLazyModules, lazyModule, setModuleUnavailable } from '../registry';
 
 // A screen's code runs once the whole language table is in: a signed-out start fetches only
 // the login's texts first.
 gateLazyModules(textsComplete);
+
+// A screen whose code cannot be fetched (offline) says so; the start part of the language
+// tables holds the text, so it can be told in the user's language whatever has loaded.
+const tellUnavailable = () => {
+  ui.popup({ title: text('general', 'ajaxTimeout'), message: '', cancelText: 'OK', cancelOnly: true });
+};
+setScreenUnavailable(tellUnavailable);
+setModuleUnavailable(tellUnavailable);
 
 function screen(name: string, panels: string[], load: () => Promise<unknown>): void {
   load = withShell(load);

@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { PhoneBridge } from './bridge';
+import { createCapacitorAnalytics } from './capacitorAnalytics';
 
 export function createCapacitorBridge(): PhoneBridge | null {
   if (!Capacitor.isNativePlatform()) return null;
@@ -79,6 +80,6 @@ export function createCapacitorBridge(): PhoneBridge | null {
     // No share-intent reader ships with the shell: the wait is answered "no" at once.
     shareIntent: () => null,
     shareIntentAbsent: () => true,
-    analytics: () => null,
+    analytics: () => (Capacitor.isPluginAvailable('FirebaseAnalytics') ? createCapacitorAnalytics() : null),
   };
 }

@@ -65,7 +65,10 @@ export async function loadSocialConnector(): Promise<SocialConnector | null> {
   }
   if (getBridge()) {
     const { createCapacitorSocialConnector } = await import('./socialCapacitor');
-    return createCapacitorSocialConnector(`${Config.FB_GRAPH_URL}/${Config.FB_SDK_VERSION}`);
+    return createCapacitorSocialConnector(
+      `${Config.FB_GRAPH_URL}/${Config.FB_SDK_VERSION}`,
+      Config.FB_APP_ID,
+    );
   }
   const { createWebSocialConnector } = await import('./socialWeb');
   return createWebSocialConnector({

@@ -23,7 +23,12 @@ export function defaultDeps(): MobileServiceDeps {
     config: Config,
     ui,
     isOnline: () => App.apiOnline,
-    transport: fetchTransport(),
+    // Test builds may shorten the limit, so a time-out can be proven without waiting a minute.
+    transport: fetchTransport(
+      __TEST_BUILD__
+        ? ((globalThis as { __serviceTimeoutMs?: number }).__serviceTimeoutMs ?? undefined)
+        : undefined,
+    ),
     // Looked up at each line, so switching the console off at start also silences the client.
     console: { log: (...args: unknown[]) => console.log(...args) },
     browserLanguage: () => globalThis.navigator?.language ?? '',

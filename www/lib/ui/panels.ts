@@ -300,11 +300,34 @@ function arriveAfter(
     if (rec.seq === seq) arrive(rec, code, chrome);
   };
   wait.then(next, (e: unknown) => {
+    if (!unavailable(rec, seq, e)) next();
+  });
+}
+
+let onUnavailable: ((id: string) => void) | null = null;
+
+/**
+ * Who tells the user that a screen could not be fetched (offline). The screen is left, so the
+ * one before stays usable; a later visit tries the fetch again.
+ */
+export function setScreenUnavailable(fn: ((id: string) => void) | null): void {
+  onUnavailable = fn;
+}
+
+/** A failed fetch of the panel's code or fragment: handled (true) when someone tells the user. */
+function unavailable(rec: PanelRec, seq: number, e: unknown): boolean {
+  if (!onUnavailable) {
     safeCall(() => {
       throw e;
     });
-    next();
-  });
+    return false;
+  }
+  console.log(e);
+  if (rec.seq !== seq) return true;
+  ++rec.seq;
+  if (active === rec) goBack();
+  onUnavailable(rec.id);
+  return true;
 }
 
 /** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
@@ -346,10 +369,7 @@ export function arrive(rec: PanelRec, codeReady = false, chromeTried = false): v
       run();
     },
     (e: unknown) => {
-      safeCall(() => {
-        throw e;
-      });
-      run();
+      if (!unavailable(rec, seq, e)) run();
     },
   );
 }
