@@ -84,7 +84,9 @@ export function earlyLogin(root: string): Plugin {
           'en-US': unlessShown(loginTexts(root, 'en-US', login), login),
           'pt-BR': loginTexts(root, 'pt-BR', login),
         };
-        const script = `<script>${earlyScript(texts, modules)}</script>`;
+        // Once run, it leaves the page: what it started lives on, and the page keeps no script
+        // a reader could take for injected markup.
+        const script = `<script>${earlyScript(texts, modules)};document.currentScript?.remove();</script>`;
         const end = html.indexOf('</div>', html.indexOf('</section>', html.indexOf(login))) + '</div>'.length;
         const out = `${html.slice(0, end)}\n${script}${html.slice(end)}`;
         return out.replace(MODULE, '').replace(PRELOAD, '').replace(TIMED[0], TIMED[1]);
