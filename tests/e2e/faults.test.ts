@@ -65,6 +65,8 @@ describe('a screen whose code cannot be fetched', () => {
       init: storeInit(emailRecord(data.users[0], ANA.name)),
     });
     await waitPanel(page, 'timeline');
+    // The timeline's own first read ends first: its failure would be another popup.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await loadPanel(page, '#notification');
     await expect
