@@ -83,8 +83,21 @@ function privacyChoice(id: string, current: string | null): HTMLElement {
   return box;
 }
 
-/** The post options popup; another user's pet offers the report only. */
-export function openOptions(id: string, card: Element | null, otherPet: boolean): void {
+/** How a list takes a report: the public timelines show a reported post again from their caches. */
+export interface ReportOptions {
+  keepCached?: boolean;
+}
+
+/**
+ * The post options popup of every list; another user's pet and the public timelines offer the
+ * report only.
+ */
+export function openOptions(
+  id: string,
+  card: Element | null,
+  reportOnly: boolean,
+  report: ReportOptions = {},
+): void {
   const box = document.createElement('div');
   box.className = 'popup-options';
   const head = document.createElement('div');
@@ -99,9 +112,9 @@ export function openOptions(id: string, card: Element | null, otherPet: boolean)
   head.append(title, close);
   box.append(
     head,
-    option(text('timeline', 'report'), text('timeline', 'reportDetail'), () => reportPost(id)),
+    option(text('timeline', 'report'), text('timeline', 'reportDetail'), () => reportPost(id, report)),
   );
-  if (!otherPet) {
+  if (!reportOnly) {
     const badge = card?.querySelector('.postPrivacyStatus');
     box.append(
       option(text('timeline', 'edit'), text('timeline', 'editDetail'), () => editPost(id)),
@@ -117,7 +130,7 @@ export function openOptions(id: string, card: Element | null, otherPet: boolean)
 
 // ---- report ----
 
-export function reportPost(id: string): void {
+export function reportPost(id: string, { keepCached = false }: ReportOptions = {}): void {
   confirm(
     text('timeline', 'reportTitle'),
     text('timeline', 'reportMessage'),
@@ -133,7 +146,7 @@ export function reportPost(id: string): void {
         // The screen stays blocked until the result is read.
         if (ok(reply)) {
           for (const card of cardsOf(id)) card.remove();
-          dropCachedPost(id);
+          if (!keepCached) dropCachedPost(id);
           notice(text('timeline', 'reportSuccess'), 'Ok', () => ui.unblockUI());
         } else notice(text('timeline', 'reportError'), 'OK', () => ui.unblockUI());
       });

@@ -7,7 +7,9 @@ import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
+import { openOptions, reportPost } from '../components/postActions';
 import {
+  appendCards,
   bindCardTaps,
   imgSrc,
   LIKE_OFF,
@@ -15,7 +17,6 @@ import {
   type PostCacheEntry,
   type PostRecord,
   registerPostCache,
-  renderPosts,
   setLikes,
 } from '../components/postCard';
 import { ViewProperty } from '../components/viewProperty';
@@ -59,10 +60,10 @@ function okPopup(title: string, message: string, onClose?: () => void, button = 
 
 const toPetTimeline = () => ui.loadContent('#petTimeline');
 
-function appendCards(list: PostRecord[]): void {
+function addCards(list: PostRecord[]): void {
   const box = $('#timelinePosts');
   if (!box || !Array.isArray(list) || !list.length) return;
-  box.append(renderPosts(list, false));
+  appendCards(box, list, false);
   box.hidden = false;
 }
 
@@ -79,7 +80,7 @@ export const TimelineController = publish('TimelineController', {
   cache: {} as Partial<Record<TimelineType, CacheEntry>>,
   /** Bumped by every fill: a reply to an older one is dropped. */
   fillNo: 0,
-  cards: new ViewProperty<PostRecord[]>((list) => appendCards(list)),
+  cards: new ViewProperty<PostRecord[]>((list) => addCards(list)),
 
   /** "friends" opens the friends timeline; anything else, or nothing, the public one. */
   EnterTimeLine(targetTimeline?: unknown): void {
@@ -120,25 +121,9 @@ export const TimelineController = publish('TimelineController', {
     fill();
   },
 
-  /** Asks, then reports a post of these lists and removes its card. */
+  /** Asks, then reports a post of these lists and removes its card; the cache keeps it. */
   reportPost(idPost: unknown): void {
-    App.closeCurrentPopup();
-    ui.popup({
-      title: text('timeline', 'reportTitle'),
-      message: text('timeline', 'reportMessage'),
-      cancelText: text('timeline', 'no'),
-      doneText: text('timeline', 'report'),
-      doneCallback: () => {
-        ui.blockUI(0.5);
-        ui.showMask(text('timeline', 'reporting'));
-        MobileService.reportPost(idPost as string, token(), (reply?: ServiceReply) => {
-          ui.hideMask();
-          const done = !!reply && reply.status !== false;
-          okPopup(text('timeline', done ? 'reportSuccess' : 'reportError'), '', undefined, 'Ok');
-          if (done) cardOf(idPost)?.remove();
-        });
-      },
-    });
+    reportPost(String(idPost), { keepCached: true });
   },
 });
 
@@ -155,14 +140,6 @@ function setTitle(key: string): void {
 function footerWithoutTracker(): void {
   for (const el of document.querySelectorAll<HTMLElement>('#navbar-post .noCare')) el.hidden = false;
   for (const el of document.querySelectorAll<HTMLElement>('#navbar-post .hasCare')) el.hidden = true;
-}
-
-function cardOf(idPost: unknown): HTMLElement | null {
-  const box = $('#timelinePosts');
-  if (!box) return null;
-  return (
-    [...box.querySelectorAll<HTMLElement>('.postItem')].find((c) => c.dataset.id === String(idPost)) ?? null
-  );
 }
 
 function addPage(type: TimelineType, page: PostRecord[]): void {
@@ -323,31 +300,6 @@ function likeAnswer(card: HTMLElement, reply?: ServiceReply): void {
   setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
 }
 
-function optionsPopup(idPost: string): void {
-  const message = document.createElement('div');
-  const head = document.createElement('p');
-  const bold = document.createElement('b');
-  bold.textContent = text('timeline', 'popupTitle');
-  const close = document.createElement('span');
-  close.className = 'popup-close';
-  close.textContent = '×';
-  close.setAttribute('role', 'button');
-  head.append(bold, close);
-  const option = document.createElement('button');
-  option.type = 'button';
-  option.className = 'popup-option';
-  const label = document.createElement('b');
-  label.textContent = text('timeline', 'report');
-  const detail = document.createElement('small');
-  detail.textContent = text('timeline', 'reportDetail');
-  option.append(label, document.createElement('br'), detail);
-  option.addEventListener('click', () => TimelineController.reportPost(idPost));
-  message.append(head, option);
-  const handle = ui.popup({ title: ' ', message, cancelText: text('timeline', 'cancel') });
-  handle.element.querySelector('footer')?.classList.add('hide-important');
-  App.currentPopup = handle;
-}
-
 function bindOnce(panel: HTMLElement): void {
   if (bound) return;
   bound = true;
@@ -378,7 +330,10 @@ function bindOnce(panel: HTMLElement): void {
       const id = author.getAttribute('userid');
       if (id) callModule('UserProfileController', 'showProfile', id);
     } else if (likeControl) like(likeControl);
-    else if (options) optionsPopup(options.closest<HTMLElement>('.postItem')?.dataset.id ?? '');
+    else if (options) {
+      const card = options.closest<HTMLElement>('.postItem');
+      openOptions(card?.dataset.id ?? '', card, true, { keepCached: true });
+    }
   });
 }
 
