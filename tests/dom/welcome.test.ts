@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../www/app';
+import { pictureAddress } from '../../www/app/photos';
 import { Config } from '../../www/config';
 import { TermsController } from '../../www/controllers/termsController';
-import { welcomeController, welcomePicture } from '../../www/controllers/welcomeController';
+import { welcomeController } from '../../www/controllers/welcomeController';
 import * as ga from '../../www/ga';
 import { applyLanguage } from '../../www/language/lang';
 import { ui } from '../../www/lib/ui/index';
@@ -71,7 +72,7 @@ describe('welcome', () => {
     ['https://pics.example/u/1.jpg', 'https://pics.example/u/1.jpg?width=150'],
     ['http://pics.example/u/1.jpg?width=9', 'http://pics.example/u/1.jpg?width=9'],
   ])('picture %s → %s', (stored, shown) => {
-    expect(welcomePicture(stored)).toBe(shown);
+    expect(pictureAddress(stored, '?width=150')).toBe(shown);
   });
 
   it('the start button follows the box; visits bind once; a tap stores the flag and routes once', () => {

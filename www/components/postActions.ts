@@ -10,6 +10,7 @@ import { getShareSheet } from '../platform/share';
 import { Authentication } from './authentication';
 import { MobileService } from './mobileService/index';
 import type { ServiceReply } from './mobileService/types';
+import { okPopup } from './popups';
 import {
   cardsOf,
   dropCachedPost,
@@ -28,10 +29,6 @@ import { format } from './stringFormat';
 
 const ok = (reply?: ServiceReply): boolean => !!reply && reply.status !== false;
 const token = (): string | null => Authentication.getUserData()?.Token ?? null;
-
-function notice(title: string, button = 'OK', onClose?: () => void): void {
-  ui.popup({ title, message: '', cancelText: button, cancelOnly: true, cancelCallback: onClose });
-}
 
 function confirm(
   title: string,
@@ -147,8 +144,8 @@ export function reportPost(id: string, { keepCached = false }: ReportOptions = {
         if (ok(reply)) {
           for (const card of cardsOf(id)) card.remove();
           if (!keepCached) dropCachedPost(id);
-          notice(text('timeline', 'reportSuccess'), 'Ok', () => ui.unblockUI());
-        } else notice(text('timeline', 'reportError'), 'OK', () => ui.unblockUI());
+          okPopup(text('timeline', 'reportSuccess'), '', () => ui.unblockUI(), 'Ok');
+        } else okPopup(text('timeline', 'reportError'), '', () => ui.unblockUI());
       });
     },
   );
@@ -205,7 +202,7 @@ export function editConfirm(card: Element): void {
       closeEdit(card);
       return;
     }
-    notice(reply?.error ? text('general', 'editError') : text('general', 'error'));
+    okPopup(reply?.error ? text('general', 'editError') : text('general', 'error'));
   });
 }
 
@@ -236,7 +233,7 @@ export function updatePostPrivacy(select: HTMLSelectElement): void {
       reply?.exception === 'notAllowed'
         ? format(text('post', 'privacyUpdateNotAllowed'), String(reply.username ?? ''))
         : text('post', 'privacyUpdateError');
-    notice(title);
+    okPopup(title);
   });
   App.closeCurrentPopup();
 }
@@ -263,7 +260,7 @@ export function deletePost(id: string, done?: (deleted: boolean) => void): void 
         done?.(true);
         return;
       }
-      notice(reply?.permissionDenied ? String(reply.msg ?? '') : text('timeline', 'deletePostError'));
+      okPopup(reply?.permissionDenied ? String(reply.msg ?? '') : text('timeline', 'deletePostError'));
       done?.(false);
     });
     setTimeout(() => {
@@ -300,7 +297,7 @@ function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => vo
     sent();
     if (!ok(reply)) {
       icon.setAttribute('src', before ?? LIKE_OFF);
-      notice(text('like', 'likeError'));
+      okPopup(text('like', 'likeError'));
       return;
     }
     const list = (Array.isArray(reply?.list) ? reply.list : []) as LikeRecord[];

@@ -465,7 +465,6 @@ function onClickSavePet(): void {
     });
     return;
   }
-  wait('saving');
   saveStep();
 }
 
@@ -478,6 +477,7 @@ function birthDate(): { ok: true; value: string } | { ok: false; key: string } {
   return { ok: true, value: day };
 }
 
+/** Checks and sends the form, under the saving mask. */
 function saveStep(): void {
   const c = SavePetController;
   wait('saving');

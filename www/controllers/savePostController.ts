@@ -7,6 +7,7 @@ import { setBackground } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { PostSaveRequest } from '../components/mobileService/types';
+import { okPopup } from '../components/popups';
 import { expireListsOf } from '../components/postCard';
 import { Config } from '../config';
 import { trackEventClickSavePost, trackPageSavePost } from '../ga';
@@ -44,10 +45,6 @@ export function sentPictureName(name: string, width: number): string {
 let bound = false;
 /** Pictures uploaded before the composer's page was in place (the timeline footer's upload). */
 const pendingTiles: string[] = [];
-
-function okPopup(title: string, message = '', onClose?: () => void): void {
-  ui.popup({ title, message, cancelText: 'OK', cancelOnly: true, cancelCallback: onClose });
-}
 
 function unwait(): void {
   ui.hideMask();

@@ -87,8 +87,7 @@ ui.onPanelLoad('selectBreed', () => {
   if (!bound) {
     bound = true;
     list()?.addEventListener('click', onTap);
-    // Android keyboards do not always report key releases; input covers them.
-    search()?.addEventListener('keyup', onSearch);
+    // Not key releases: Android keyboards do not always report them, and every change is an input.
     search()?.addEventListener('input', onSearch);
   }
   Authentication.screenCheck();

@@ -7,6 +7,7 @@ import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
+import { okPopup } from '../components/popups';
 import { openOptions, reportPost } from '../components/postActions';
 import {
   appendCards,
@@ -52,10 +53,6 @@ const held = (e: CacheEntry | undefined): number =>
 function show(sel: string, shown: boolean): void {
   const el = $(sel);
   if (el) el.hidden = !shown;
-}
-
-function okPopup(title: string, message: string, onClose?: () => void, button = 'OK'): void {
-  ui.popup({ title, message, cancelText: button, cancelOnly: true, cancelCallback: onClose });
 }
 
 const toPetTimeline = () => ui.loadContent('#petTimeline');

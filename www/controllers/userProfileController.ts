@@ -2,6 +2,7 @@
 // timeline in the read-only view of another user's pet.
 import '../styles/userProfile.css';
 import { App } from '../app';
+import { pictureAddress } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';
 import { Config } from '../config';
@@ -20,14 +21,6 @@ interface UserProfileRecord {
 const panel = (): HTMLElement | null => document.getElementById('userProfile');
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   (panel()?.querySelector(`#${id}`) as T | null) ?? null;
-
-/** A full address (http or https) is used as it stands, encoded; a name goes under the image base. */
-export function profilePictureURL(value: unknown): string {
-  const bare = value == null ? '' : String(value).replace(/"/g, '');
-  if (!bare) return '';
-  const encoded = encodeURI(bare);
-  return /^https?:\/\//i.test(bare) ? encoded : Config.MOBILE_SERVICE_IMG_URL + encoded;
-}
 
 export const UserProfileController = publish('UserProfileController', {
   /** The user the panel shows, as the caller handed it. */
@@ -55,7 +48,7 @@ function clear(): void {
 function render(data: UserProfileRecord): void {
   const name = $('userProfileName');
   if (name) name.textContent = data.Nome == null ? '' : String(data.Nome);
-  const url = profilePictureURL(data.PictureURL);
+  const url = pictureAddress(data.PictureURL, '', '');
   const picture = $<HTMLImageElement>('userProfilePicture');
   if (picture && url) {
     picture.src = url;
