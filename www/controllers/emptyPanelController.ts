@@ -4,14 +4,14 @@ import { Authentication } from '../components/authentication';
 import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
 
-let launchVisit = true;
-
 export const EmptyPanelController = publish('EmptyPanelController', {
+  /** The first visit of the run is the launch's own. */
+  launchVisit: true,
   onLoad(): void {
     // At launch the start routine routes; a second routing here would open the timeline over
     // the address the app was opened with (a deep link) and load the first panel twice.
-    if (launchVisit) {
-      launchVisit = false;
+    if (EmptyPanelController.launchVisit) {
+      EmptyPanelController.launchVisit = false;
       return;
     }
     Authentication.userIsLogged((logged) => {

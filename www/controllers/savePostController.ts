@@ -42,7 +42,6 @@ export function sentPictureName(name: string, width: number): string {
   return width === 240 || width === 360 ? name : `${name}?width=${width}`;
 }
 
-let bound = false;
 /** Pictures uploaded before the composer's page was in place (the timeline footer's upload). */
 const pendingTiles: string[] = [];
 
@@ -163,8 +162,8 @@ function openPetPicker(): void {
 }
 
 function bindOnce(panel: HTMLElement): void {
-  if (bound) return;
-  bound = true;
+  if (SavePostController.bound) return;
+  SavePostController.bound = true;
   applyLanguageOnContainer(panel);
   if (!Config.MOBILE) App.configureUpload('btnLibraryWeb', (r) => SavePostController.uploadImageWin(r));
   const comment = panel.querySelector<HTMLElement>('#comment');
@@ -190,7 +189,6 @@ function onOpen(panel: HTMLElement): void {
   bindOnce(panel);
   Authentication.screenCheck();
   trackPageSavePost();
-  document.getElementById('afui')?.classList.add('black-header');
   const self = SavePostController;
   if (!self.keepData) {
     removePetPictures();
@@ -217,7 +215,6 @@ function onOpen(panel: HTMLElement): void {
 }
 
 function onLeave(): void {
-  document.getElementById('afui')?.classList.remove('black-header');
   const link = toggleLink();
   if (link) SavePostController.shareFacebook = !link.classList.contains('disabled');
   shell.fromSavePost = true;
@@ -239,6 +236,8 @@ function afterSave(firstId: unknown, fallback: Pet | undefined): void {
 }
 
 export const SavePostController = publish('SavePostController', {
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   postPets: [] as Pet[] | null,
   shareFacebook: false,
   currentPosition: null as Position | null,

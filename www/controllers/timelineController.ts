@@ -64,11 +64,11 @@ function addCards(list: PostRecord[]): void {
   box.hidden = false;
 }
 
-let bound = false;
-/** Set by EnterTimeLine: the panel's next load hook starts the timeline with this target. */
-let pending: { target: unknown } | null = null;
-
 export const TimelineController = publish('TimelineController', {
+  /** Set by EnterTimeLine: the panel's next load hook starts the timeline with this target. */
+  pending: null as { target: unknown } | null,
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The EnterTimeLine argument that last filled the panel; false while the panel is left. */
   TimelineActive: false as unknown,
   isLoadingTimeline: false,
@@ -93,7 +93,7 @@ export const TimelineController = publish('TimelineController', {
       if (friends) trackPageFriendsTimeline();
       else trackPagePublicTimeline();
       setTitle(friends ? 'friendsPets.labelFriends' : 'timeline.generalHeader');
-      pending = { target: targetTimeline };
+      TimelineController.pending = { target: targetTimeline };
       ui.loadContent(`#${PANEL}`);
     }
     // Beside the content on wide screens the menu stays; on phones it closes.
@@ -298,8 +298,8 @@ function likeAnswer(card: HTMLElement, reply?: ServiceReply): void {
 }
 
 function bindOnce(panel: HTMLElement): void {
-  if (bound) return;
-  bound = true;
+  if (TimelineController.bound) return;
+  TimelineController.bound = true;
   applyLanguageOnContainer(panel);
   bindCardTaps();
   const scroller = ui.scroller(panel);
@@ -335,15 +335,14 @@ function bindOnce(panel: HTMLElement): void {
 }
 
 // Post actions elsewhere (a delete on a pet timeline) reach this cache too.
-registerPostCache(TimelineController.cache, 'any');
+registerPostCache('timeline', () => TimelineController.cache, 'any');
 
 ui.onPanelLoad(PANEL, (panel) => {
   bindOnce(panel);
   footerWithoutTracker();
-  document.getElementById('afui')?.classList.remove('black-header');
   ui.clearHistory();
-  const start = pending;
-  pending = null;
+  const start = TimelineController.pending;
+  TimelineController.pending = null;
   if (start) {
     // Opening the shown panel again may have run the leave hook after EnterTimeLine.
     TimelineController.TimelineActive = start.target;

@@ -5,7 +5,6 @@ import { App } from '../app';
 import { pictureAddress } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';
-import { Config } from '../config';
 import { applyLanguageOnElements, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
@@ -23,6 +22,8 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   (panel()?.querySelector(`#${id}`) as T | null) ?? null;
 
 export const UserProfileController = publish('UserProfileController', {
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The user the panel shows, as the caller handed it. */
   userId: null as Id | null,
   /** Numbers the reads: only the answer of the last one is shown. */
@@ -75,13 +76,11 @@ function render(data: UserProfileRecord): void {
   list.append(batch);
 }
 
-let bound = false;
-
 ui.onPanelLoad('userProfile', (root) => {
   const self = UserProfileController;
   applyLanguageOnElements(root);
-  if (!bound) {
-    bound = true;
+  if (!UserProfileController.bound) {
+    UserProfileController.bound = true;
     // Only a pet's picture opens it; the name beside it does not react.
     // A picture the image server does not have leaves the cover without a broken frame.
     const picture = $<HTMLImageElement>('userProfilePicture');

@@ -16,12 +16,6 @@ export function acceptTerms(): void {
   App.checkAlternativeFlow('#saveUserData');
 }
 
-/** Runs the sign-in record's screen check where the sign-in module offers one. */
-export function screenCheck(): void {
-  const check = (Authentication as unknown as { screenCheck?: () => void }).screenCheck;
-  if (typeof check === 'function') check.call(Authentication);
-}
-
 export const welcomeController = publish('welcomeController', {
   bound: false,
 
@@ -30,7 +24,7 @@ export const welcomeController = publish('welcomeController', {
     const box = $<HTMLInputElement>('#cktermo');
     const start = $<HTMLButtonElement>('#btnPasseio');
     applyLanguageOnElements(panel);
-    screenCheck();
+    Authentication.screenCheck();
     trackPageWelcome();
     ui.clearHistory();
     trackWelcomeConversion();
