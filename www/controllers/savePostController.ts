@@ -260,13 +260,14 @@ export const SavePostController = publish('SavePostController', {
     SavePostController.userHasPetToPost(() => ui.loadContent(`#${PANEL}`));
   },
 
-  /** Continues only when the user has a pet; otherwise offers to create one. */
-  userHasPetToPost(onComplete: () => void): void {
+  /** Continues only when the user has a pet; otherwise offers to create one and says so. */
+  userHasPetToPost(onComplete: () => void, onNoPet?: () => void): void {
     App.getUserPets(token(), (pets?: unknown[]) => {
       if (Array.isArray(pets) && pets.length) {
         onComplete();
         return;
       }
+      onNoPet?.();
       ui.popup({
         title: text('post', 'needPetToPost'),
         message: text('post', 'createPetQuestion'),
