@@ -79,8 +79,8 @@ function render(data: UserProfileRecord): void {
 ui.onPanelLoad('userProfile', (root) => {
   const self = UserProfileController;
   applyLanguageOnElements(root);
-  if (!UserProfileController.bound) {
-    UserProfileController.bound = true;
+  if (!self.bound) {
+    self.bound = true;
     // Only a pet's picture opens it; the name beside it does not react.
     // A picture the image server does not have leaves the cover without a broken frame.
     const picture = $<HTMLImageElement>('userProfilePicture');
