@@ -97,8 +97,7 @@ export const TimelineController = publish('TimelineController', {
       ui.loadContent(`#${PANEL}`);
     }
     // Beside the content on wide screens the menu stays; on phones it closes.
-    if (ui.isSideMenuOpen() && !document.getElementById('afui')?.classList.contains('ui-split'))
-      ui.toggleSideMenu(false);
+    if (ui.isSideMenuOpen() && !ui.isSideMenuDocked()) ui.toggleSideMenu(false);
   },
 
   /** Starts the timeline: the composer's start flags, then the list. */
