@@ -177,6 +177,8 @@ describe('tracking', () => {
     expect(imgSrc(likes[1].querySelector('img'))).toBe('./img/icon_like_off.png');
     svc.current.of('saveLike')[1].reply({ status: true, list: [{ FullName: 'Ana', IsRequestedUser: true }] });
     expect(imgSrc(likes[1].querySelector('img'))).toBe('./img/icon_like_on.png');
+    // The cached post keeps the likes it was received with.
+    expect(TC.cache.global?.posts[1].PostLikes).toBeUndefined();
     svc.current.of('saveLike')[0].reply({ status: false });
     expect(popupTexts().join(' ')).toContain("Couldn't.");
     signIn({ FbPermissions: ['email'] });

@@ -273,30 +273,41 @@ export function deletePost(id: string, done?: (deleted: boolean) => void): void 
 
 // ---- like ----
 
-export function saveLike(id: string, control: Element | null): void {
+/** How a list takes a like. */
+export interface LikeOptions {
+  /** The icon changes with the reply only, and the caches keep the likes they had (the public timelines). */
+  onReply?: boolean;
+  /** The list's tracking calls: a like, an unlike. */
+  track?: readonly [() => void, () => void];
+}
+
+const TIMELINE_TRACKING = [trackEventClickLikeTimeline, trackEventClickUnlikeTimelime] as const;
+
+export function saveLike(id: string, control: Element | null, opts: LikeOptions = {}): void {
   const key = String(id);
   const t = token();
   const icon = (
     control?.tagName === 'IMG' ? control : control?.querySelector('img')
   ) as HTMLImageElement | null;
   if (!t || !icon) return;
-  likeOnce(key, (sent) => sendLike(key, t, icon, sent));
+  likeOnce(key, (sent) => sendLike(key, t, icon, sent, opts));
 }
 
-function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => void): void {
+function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => void, opts: LikeOptions): void {
+  // Read from the icon, shown or still held back.
   const before = imgSrc(icon);
-  if (before === LIKE_OFF) {
-    icon.setAttribute('src', LIKE_ON);
-    trackEventClickLikeTimeline();
-  } else {
-    icon.setAttribute('src', LIKE_OFF);
-    trackEventClickUnlikeTimelime();
+  const liking = before === LIKE_OFF;
+  const [like, unlike] = opts.track ?? TIMELINE_TRACKING;
+  if (liking) like();
+  else unlike();
+  if (!opts.onReply) {
+    icon.setAttribute('src', liking ? LIKE_ON : LIKE_OFF);
+    icon.removeAttribute('data-src');
   }
-  icon.removeAttribute('data-src');
   MobileService.saveLike(key, t, (reply) => {
     sent();
     if (!ok(reply)) {
-      icon.setAttribute('src', before ?? LIKE_OFF);
+      if (!opts.onReply) icon.setAttribute('src', before ?? LIKE_OFF);
       okPopup(text('like', 'likeError'));
       return;
     }
@@ -305,6 +316,7 @@ function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => vo
     const own = icon.closest('.postItem');
     if (own && !cards.includes(own as HTMLElement)) cards.push(own as HTMLElement);
     for (const card of cards) setLikes(card, list);
+    if (opts.onReply) return;
     updateCachedPost(key, (p) => {
       p.PostLikes = list;
     });

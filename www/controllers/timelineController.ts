@@ -8,17 +8,13 @@ import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
 import { okPopup } from '../components/popups';
-import { openOptions, reportPost } from '../components/postActions';
+import { openOptions, reportPost, saveLike } from '../components/postActions';
 import {
   appendCards,
   bindCardTaps,
-  imgSrc,
-  LIKE_OFF,
-  likeOnce,
   type PostCacheEntry,
   type PostRecord,
   registerPostCache,
-  setLikes,
 } from '../components/postCard';
 import { ViewProperty } from '../components/viewProperty';
 import { Config } from '../config';
@@ -270,31 +266,11 @@ function loadMore(): void {
   );
 }
 
-function like(control: HTMLElement): void {
-  const card = control.closest<HTMLElement>('.postItem');
-  const icon = control.querySelector('img');
-  if (!card || !icon) return;
-  const id = card.dataset.id ?? '';
-  likeOnce(id, (sent) => {
-    if (imgSrc(icon) === LIKE_OFF) trackEventClickLikeFriendsTimeline();
-    else trackEventClickUnlikeFriendsTimelime();
-    MobileService.saveLike(id, token(), (reply?: ServiceReply) => {
-      sent();
-      likeAnswer(card, reply);
-    });
-  });
-}
-
-function likeAnswer(card: HTMLElement, reply?: ServiceReply): void {
-  ui.hideMask();
-  ui.unblockUI();
-  if (!reply || reply.status === false) {
-    okPopup(text('like', 'likeError'), '');
-    return;
-  }
-  // The cached post keeps the likes it was received with.
-  setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
-}
+/** The public lists' like: the icon follows the reply, the cache keeps the likes it was received with. */
+const LIKE = {
+  onReply: true,
+  track: [trackEventClickLikeFriendsTimeline, trackEventClickUnlikeFriendsTimelime],
+} as const;
 
 function bindOnce(panel: HTMLElement): void {
   if (TimelineController.bound) return;
@@ -325,7 +301,8 @@ function bindOnce(panel: HTMLElement): void {
       ev.preventDefault();
       const id = author.getAttribute('userid');
       if (id) callModule('UserProfileController', 'showProfile', id);
-    } else if (likeControl) like(likeControl);
+    } else if (likeControl)
+      saveLike(likeControl.closest<HTMLElement>('.postItem')?.dataset.id ?? '', likeControl, LIKE);
     else if (options) {
       const card = options.closest<HTMLElement>('.postItem');
       openOptions(card?.dataset.id ?? '', card, true, { keepCached: true });
