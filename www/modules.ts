@@ -34,8 +34,8 @@ export interface Modules {
   };
   SavePostController: {
     clearPostInfo(): void;
-    /** Calls back only when the user has a pet to post about; else offers to create one. */
-    userHasPetToPost(onHasPet: () => void): void;
+    /** Calls back when the user has a pet to post about; else offers to create one, then `onNoPet`. */
+    userHasPetToPost(onHasPet: () => void, onNoPet?: () => void): void;
     onPhotoDataSuccess(uri: string): void;
     uploadImageWin(result: unknown): void;
   };

@@ -39,14 +39,6 @@ export function ConfigBlockUICustom(): void {
   };
 }
 
-/** Number inputs ignore maxlength; cut the value to it. */
-export function maxLengthCheck(input: HTMLInputElement): void {
-  const max = input.maxLength;
-  if (max >= 0 && input.value.length > max) input.value = input.value.slice(0, max);
-}
-// Page fragments call it by its global name.
-Object.assign(globalThis, { maxLengthCheck });
-
 /** iPhone or iPad on iOS 7 or later (including the two-digit versions). */
 export function isIOS7OrLater(ua: string): boolean {
   const m = /iPhone|iPad/.exec(ua);

@@ -122,11 +122,12 @@ describe('web upload rules', () => {
   it('with the pet check every file asks the composer; only a passed file with a pet starts', async () => {
     let hasPet = false;
     const asked = vi.fn();
-    // Only the member the upload asks for.
+    // Only the member the upload asks for, as the composer answers it.
     publish('SavePostController', {
-      userHasPetToPost(go: () => void) {
+      userHasPetToPost(go: () => void, noPet?: () => void) {
         asked();
         if (hasPet) go();
+        else noPet?.();
       },
     } as never);
     configureUpload('up', () => {}, true);
@@ -138,12 +139,8 @@ describe('web upload rules', () => {
     expect(await withPet).toBe(true);
     expect(await refused).toBe(false);
     expect(asked).toHaveBeenCalledTimes(3);
-    let settled = false;
-    noPet.then(() => {
-      settled = true;
-    });
-    await settle();
-    expect(settled).toBe(false);
+    // A file picked with no pet is refused, and nothing waits on it.
+    expect(await noPet).toBe(false);
     ui.hideMask();
     ui.unblockUI();
     document.querySelector('.ui-popup-cancel')?.dispatchEvent(new Event('click'));

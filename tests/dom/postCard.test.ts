@@ -6,6 +6,7 @@ import { shareRequest } from '../../www/components/postActions';
 import '../../www/app/members';
 import {
   dropCachedPost,
+  type PostCache,
   type PostRecord,
   postItemTemplate,
   registerPostCache,
@@ -201,8 +202,9 @@ describe('post caches', () => {
   it('an action reaches every cache that holds the post; a drop keeps the paging index', () => {
     const pet = { 3: { posts: [post(), post({ IdPost: 8 })], lastPostIdx: 2, lastUpdate: 1 } };
     const pub = { global: { posts: [post({ IdPost: '7' })], lastPostIdx: 1, lastUpdate: 1 } };
-    registerPostCache(pet);
-    registerPostCache(pub);
+    const lists: Record<string, PostCache> = { pet, pub };
+    registerPostCache('pets', () => lists.pet);
+    registerPostCache('public', () => lists.pub, 'any');
     updateCachedPost(7, (p) => {
       p.Description = 'new';
     });
@@ -211,5 +213,11 @@ describe('post caches', () => {
     expect(pet[3].posts.map((p) => p.IdPost)).toEqual([8]);
     expect(pub.global.posts).toEqual([]);
     expect(pet[3].lastPostIdx).toBe(2);
+    // A list that replaces its cache is still reached.
+    lists.pub = { global: { posts: [post({ IdPost: 9 })], lastPostIdx: 1, lastUpdate: 1 } };
+    updateCachedPost(9, (p) => {
+      p.Description = 'later';
+    });
+    expect(lists.pub.global?.posts[0].Description).toBe('later');
   });
 });

@@ -256,6 +256,24 @@ describe('publishing', () => {
     expect(helpers.previewWidth(w)).toBe(hint);
   });
 
+  it.each([
+    ['no pet: the offer to create one, and the caller hears no', [], 0, 1],
+    ['no list (a failed read): the same', undefined, 0, 1],
+    ['a pet: the caller goes on', [{ IdPet: 1 }], 1, 0],
+  ])('the pet check with %s', (_n, pets, went, refused) => {
+    const real = App.getUserPets;
+    App.getUserPets = ((_t: string, cb?: (p?: unknown[]) => void) => cb?.(pets)) as typeof App.getUserPets;
+    try {
+      const go = vi.fn();
+      const noPet = vi.fn();
+      SP.userHasPetToPost(go, noPet);
+      expect([go.mock.calls.length, noPet.mock.calls.length]).toEqual([went, refused]);
+      expect(popupTexts().join(' ').includes('You need')).toBe(refused === 1);
+    } finally {
+      App.getUserPets = real;
+    }
+  });
+
   it('after a save, a failed read of the pets still unblocks and opens the first pet', async () => {
     await compose([REX, MIA]);
     $<HTMLTextAreaElement>('#description').value = 'Hi';

@@ -1,28 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installScriptErrorLog } from '../../www/components/catchScriptErrors';
-import { maxLengthCheck } from '../../www/startup';
-
-describe('maxLengthCheck', () => {
-  it.each([
-    ['1234', '123'],
-    ['12', '12'],
-    ['', ''],
-  ])('cuts %j to %j in a field of maximum length 3', (typed, kept) => {
-    const input = document.createElement('input');
-    input.type = 'number';
-    input.maxLength = 3;
-    input.value = typed;
-    maxLengthCheck(input);
-    expect(input.value).toBe(kept);
-  });
-
-  it('leaves a field without a maximum length alone', () => {
-    const input = document.createElement('input');
-    input.value = '123456';
-    maxLengthCheck(input);
-    expect(input.value).toBe('123456');
-  });
-});
 
 describe('script-error log', () => {
   it('writes one line: the record with the message as JSON text, the address and the line', () => {

@@ -155,8 +155,9 @@ describe('first page failures', () => {
 });
 
 describe('tracking', () => {
-  it('tracks the page of each timeline and likes in the friends category, by the icon', async () => {
+  it('tracks the page of each timeline and likes in the friends category, by the icon, shown or held back', async () => {
     const ga = await import('../../www/ga');
+    const { imgSrc } = await import('../../www/components/postCard');
     vi.mocked(ga.trackPagePublicTimeline).mockClear();
     vi.mocked(ga.trackPageFriendsTimeline).mockClear();
     await enter();
@@ -165,15 +166,19 @@ describe('tracking', () => {
       data: [{ IdPost: 1, PostLikes: [{ IsRequestedUser: true }] }, { IdPost: 2 }],
     });
     const likes = document.querySelectorAll<HTMLElement>('#timelinePosts .likePost');
+    // No card came near the screen here: every picture's address is still held back.
+    expect(likes[0].querySelector('img')!.hasAttribute('src')).toBe(false);
     likes[0].click();
     likes[1].click();
     expect(ga.trackPagePublicTimeline).toHaveBeenCalledTimes(1);
     expect(ga.trackEventClickUnlikeFriendsTimelime).toHaveBeenCalledTimes(1);
     expect(ga.trackEventClickLikeFriendsTimeline).toHaveBeenCalledTimes(1);
     // The icon changes only with the reply.
-    expect(likes[1].querySelector('img')!.getAttribute('src')).toBe('./img/icon_like_off.png');
+    expect(imgSrc(likes[1].querySelector('img'))).toBe('./img/icon_like_off.png');
     svc.current.of('saveLike')[1].reply({ status: true, list: [{ FullName: 'Ana', IsRequestedUser: true }] });
-    expect(likes[1].querySelector('img')!.getAttribute('src')).toBe('./img/icon_like_on.png');
+    expect(imgSrc(likes[1].querySelector('img'))).toBe('./img/icon_like_on.png');
+    // The cached post keeps the likes it was received with.
+    expect(TC.cache.global?.posts[1].PostLikes).toBeUndefined();
     svc.current.of('saveLike')[0].reply({ status: false });
     expect(popupTexts().join(' ')).toContain("Couldn't.");
     signIn({ FbPermissions: ['email'] });

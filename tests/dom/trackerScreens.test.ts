@@ -170,8 +170,8 @@ describe('wording', () => {
     [null, ''],
   ])('a profile picture %s is shown from %s', async (value, want) => {
     const { Config } = await import('../../www/config');
-    const { profilePictureURL } = await import('../../www/controllers/userProfileController');
-    expect(profilePictureURL(value).replace(Config.MOBILE_SERVICE_IMG_URL, 'IMG/')).toBe(want);
+    const { pictureAddress } = await import('../../www/app/photos');
+    expect(pictureAddress(value, '', '').replace(Config.MOBILE_SERVICE_IMG_URL, 'IMG/')).toBe(want);
   });
 
   it('the friends offered leave out co-owners by value and get their folded name and picture', async () => {

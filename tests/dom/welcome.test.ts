@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../www/app';
+import { pictureAddress } from '../../www/app/photos';
 import { Config } from '../../www/config';
 import { TermsController } from '../../www/controllers/termsController';
-import { welcomeController, welcomePicture } from '../../www/controllers/welcomeController';
+import { welcomeController } from '../../www/controllers/welcomeController';
 import * as ga from '../../www/ga';
 import { applyLanguage } from '../../www/language/lang';
 import { ui } from '../../www/lib/ui/index';
+import { bindDeclarativeCalls } from '../../www/registry';
 
 vi.mock('../../www/ga', async (orig) => ({
   ...(await orig<typeof import('../../www/ga')>()),
@@ -20,6 +22,15 @@ vi.mock('../../www/ga', async (orig) => ({
 const partial = (name: string) =>
   readFileSync(join(import.meta.dirname, `../../www/partials/${name}.html`), 'utf8');
 const IMG = Config.MOBILE_SERVICE_IMG_URL;
+/** The terms panel's header as the page declares it, with its accept control. */
+const termsHeader = () => {
+  const page = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
+  const doc = new DOMParser().parseFromString(page, 'text/html');
+  return doc.getElementById('termsHeader')?.outerHTML ?? '';
+};
+
+// The page's controls reach their handlers through its one dispatcher, as at start-up.
+beforeAll(() => bindDeclarativeCalls(document.body));
 
 let route: ReturnType<typeof vi.spyOn>;
 let refresh: ReturnType<typeof vi.spyOn>;
@@ -27,7 +38,7 @@ let refresh: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   localStorage.clear();
   applyLanguage('en-US');
-  document.body.innerHTML = `<header id="termsHeader"><button id="acceptTerms"></button></header>
+  document.body.innerHTML = `${termsHeader()}
     <div id="welcome">${partial('welcome')}</div><div id="terms">${partial('terms')}</div>`;
   welcomeController.bound = false;
   route = vi.spyOn(App, 'checkAlternativeFlow').mockImplementation(() => {});
@@ -71,7 +82,7 @@ describe('welcome', () => {
     ['https://pics.example/u/1.jpg', 'https://pics.example/u/1.jpg?width=150'],
     ['http://pics.example/u/1.jpg?width=9', 'http://pics.example/u/1.jpg?width=9'],
   ])('picture %s → %s', (stored, shown) => {
-    expect(welcomePicture(stored)).toBe(shown);
+    expect(pictureAddress(stored, '?width=150')).toBe(shown);
   });
 
   it('the start button follows the box; visits bind once; a tap stores the flag and routes once', () => {
@@ -113,8 +124,11 @@ describe('terms', () => {
   it('accept works without the tick and routes once per tap however often the panel showed', () => {
     TermsController.onLoad(panel('terms'));
     TermsController.onLoad(panel('terms'));
-    TermsController.accept();
+    const accept = $<HTMLButtonElement>('#termsHeader #acceptTerms');
+    accept.click();
     expect(localStorage.getItem('welcome')).toBe('true');
     expect(route).toHaveBeenCalledTimes(1);
+    accept.click();
+    expect(route).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,14 +1,10 @@
-// The phone build writes a post with a picture from the camera. The camera and the file
-// transfer are stood in for in the page (their adapters come with the photo work): the
-// picture goes to the stand-in as the phone's upload would send it.
+// The phone build writes a post with a picture from the camera: the camera adapter's recording
+// fake gives the picture, and the phone's upload sends it to the stand-in with its fields.
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
 import { FIRST_RUN_DONE_INIT } from './session';
 
 const env = useAppAndBrowser('mobile');
-
-const PNG_B64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 describe('phone composer', () => {
   it('takes a picture with the camera and publishes it', async () => {
@@ -28,36 +24,19 @@ describe('phone composer', () => {
     await page.waitForFunction(() => (window as any).__fakeBridge);
     await page.evaluate(() => (window as any).__fakeBridge.fireReady());
     await waitPanel(page, 'timeline');
-    await page.evaluate(
-      ([b64, t]) => {
-        const w = window as any;
-        w.__cameraCalls = [];
-        w.App.capturePhoto = (source: string, ok: (uri: string) => void) => {
-          w.__cameraCalls.push(source);
-          ok('file:///data/camera/rex.jpg');
-        };
-        w.App.uploadImage = (_uri: string, ok: (r: unknown) => void, fail: (e: unknown) => void) => {
-          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-          const form = new FormData();
-          form.append('token', t);
-          form.append('file', new Blob([bytes], { type: 'image/png' }), 'mobi-img.jpg');
-          fetch(`${w.Config?.MOBILE_SERVICE_URL ?? '/svc'}/service/UploadImage`, {
-            method: 'POST',
-            body: form,
-          })
-            .then(async (res) =>
-              ok({ bytesSent: bytes.length, responseCode: res.status, response: await res.text() }),
-            )
-            .catch(fail);
-        };
-      },
-      [PNG_B64, token] as const,
-    );
     // The footer's camera cell of the public timeline: the composer opens with the picture.
     await page.locator('#navbar-post .noCare [data-call="SavePostController.onPhotoChange"]').click();
     await waitPanel(page, 'savePost');
     await page.locator('#savePost-pictures .savePost-picture').waitFor();
-    expect(await page.evaluate(() => (window as any).__cameraCalls)).toEqual(['C']);
+    // The camera adapter was asked for a camera picture, and the phone's upload sent it with its fields.
+    const camera = await page.evaluate(() => (window as any).__fakeCamera.calls);
+    expect(camera).toEqual([{ source: 'camera', quality: 50, allowEdit: expect.any(Boolean) }]);
+    const [transfer] = await page.evaluate(() => (window as any).__fakeTransfer.calls);
+    expect(transfer).toMatchObject({
+      fileUri: 'img/dog.png',
+      opts: { fieldName: 'file', fileName: 'mobi-img.jpg', mimeType: 'image/jpeg', fields: { token: '***' } },
+    });
+    expect(transfer.url).toMatch(/\/service\/UploadImage$/);
     expect(await page.locator('.btnCamera').isVisible()).toBe(true);
     expect(await page.locator('#btnLibraryWeb').isVisible()).toBe(false);
 
@@ -79,6 +58,8 @@ describe('phone composer', () => {
     const save = log.find((r) => r.path === '/zdl/SavePost3')!;
     const data = JSON.parse(save.fields.data);
     expect(data.photos).toHaveLength(1);
+    // The stand-in stores a picture only for a signed-in upload: the post names the stored one.
+    expect(JSON.stringify(data.photos[0])).toMatch(/[0-9a-f]{32}\.png/);
     expect(data.idType).toBe(6);
     expect(errors).toEqual([]);
     await context.close();

@@ -128,7 +128,8 @@ describe('public timeline', () => {
     await expect.poll(() => cardCount(page)).toBe(7);
     await env.app.hook('POST', 'fault', { path: '/zdl/SaveLike', kind: 'delay', ms: 600, times: 1 });
     const icon = cards(page).first().locator('.likePost img');
-    expect(await icon.getAttribute('src')).toBe('./img/icon_like_off.png');
+    // A card's pictures are shown once it nears the screen, a frame after it is appended.
+    await expect.poll(() => icon.getAttribute('src')).toBe('./img/icon_like_off.png');
     await cards(page).first().locator('.likePost').click();
     expect(await icon.getAttribute('src')).toBe('./img/icon_like_off.png');
     await expect.poll(() => icon.getAttribute('src')).toBe('./img/icon_like_on.png');

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, useAppAndBrowser, waitPanel } from './harness';
+import { DESKTOP, PHONE, useAppAndBrowser, waitPanel } from './harness';
 import { OTHER, OWNER, requests, signedIn, waitScreen } from './pets';
 
-const env = useAppAndBrowser('web');
+/** The phone's bridge as an Android phone in Portuguese reports it. */
+const BRIDGE = { platform: 'Android', shareIntent: null, preferredLanguage: 'pt-BR', orientation: true };
 
-describe('single post, with its card', () => {
-  it.each([
-    ['phone', undefined],
-    ['desktop', DESKTOP],
-  ])(
+type Env = ReturnType<typeof useAppAndBrowser>;
+type Opts = Parameters<typeof signedIn>[3];
+
+const cases = (env: Env, sizes: [string, Opts][]) =>
+  it.each(sizes)(
     '%s: opened by id, shown without the share control, liked once per tap after several visits',
     async (_n, opts) => {
       const o = await signedIn(
@@ -19,7 +20,7 @@ describe('single post, with its card', () => {
           pets: [{ owner: OTHER.email, name: 'Mel' }],
           posts: [{ author: OTHER.email, pets: ['Mel'], description: 'Na praia <b>!</b>' }],
         },
-        opts ? { ...opts, locale: 'pt-BR' } : undefined,
+        opts,
       );
       const { page } = o;
       const postId = o.ids.posts[0];
@@ -63,4 +64,25 @@ describe('single post, with its card', () => {
       await o.context.close();
     },
   );
+
+describe('single post, with its card, on the web site', () => {
+  const env = useAppAndBrowser('web');
+  cases(env, [
+    ['a phone-sized window', { ...PHONE, locale: 'pt-BR' }],
+    ['a desktop window', { ...DESKTOP, locale: 'pt-BR' }],
+  ]);
+});
+
+describe('single post, with its card, in the phone app', () => {
+  const env = useAppAndBrowser('mobile');
+  cases(env, [
+    [
+      'the phone build',
+      {
+        ...PHONE,
+        locale: 'pt-BR',
+        init: `window.__bridgeConfig = ${JSON.stringify(BRIDGE)};`,
+      },
+    ],
+  ]);
 });

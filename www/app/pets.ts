@@ -47,14 +47,10 @@ function fetchPets(
   done: (pets: PetRecord[] | undefined, reply?: ServiceReply) => void,
 ): void {
   const key = token ?? null;
+  // Another sign-in on the same run (another tab's, on the web site) than the list was read with.
   if (petCache.token !== key) {
-    // Signed out and in as someone else on the same run: nothing of the former user stays.
-    const former = petCache.token !== null;
-    petCache.list = [];
-    petCache.stale = true;
+    petMembers.forgetPets();
     petCache.token = key;
-    App.currentPet = null;
-    if (former) App.navPetList.set([]);
   }
   if (!petCache.stale && petCache.list.length > 0) {
     done(petCache.list);
@@ -173,6 +169,14 @@ export const readOnlyShown = (): boolean => shell.isOtherPet && ui.activePanel?.
 
 export const petMembers = {
   navPetList: new ViewProperty<PetRecord[] | undefined | null>(renderPetList),
+
+  /** The one way the former user's pets go: at sign-out and when a read finds another sign-in. */
+  forgetPets(): void {
+    const former = petCache.token !== null || petCache.list.length > 0;
+    Object.assign(petCache, { list: [], stale: true, token: null });
+    App.currentPet = null;
+    if (former) App.navPetList.set([]);
+  },
 
   /** The cached list, read from the service when stale or empty; a fresh cache answers at once. */
   getUserPets(token?: string, onComplete?: PetsCallback): void {

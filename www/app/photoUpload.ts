@@ -107,7 +107,11 @@ function userHasPet(): Promise<boolean> {
     const check = mod?.userHasPetToPost;
     if (typeof check !== 'function') return true;
     return new Promise<boolean>((resolve) => {
-      check.call(mod, () => resolve(true));
+      check.call(
+        mod,
+        () => resolve(true),
+        () => resolve(false),
+      );
     });
   });
 }

@@ -11,11 +11,21 @@ export const BUILT_IN_PICTURE = 'img/dog.png';
 const wellFormed = (s: string): string =>
   s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
-/** The address of a stored picture; no name gives the built-in picture, without the hint. */
+/**
+ * The address of a picture as the service names it, for every screen: a stored name (maybe in
+ * quotes) under the image base, or a full address as it stands, encoded either way. The width
+ * hint is added unless the name holds a width already; no name gives the fallback.
+ */
+export function pictureAddress(value: unknown, hint = '', fallback = BUILT_IN_PICTURE): string {
+  const bare = value == null ? '' : String(value).replace(/"/g, '');
+  if (!bare) return fallback;
+  const base = /^https?:\/\//i.test(bare) ? '' : Config.MOBILE_SERVICE_IMG_URL;
+  return base + encodeURI(wellFormed(bare)) + (bare.includes('?width') ? '' : hint);
+}
+
+/** The shell's name for a stored picture's address; no name gives the built-in picture. */
 export function getPhotoURL(name?: unknown, hint?: unknown): string {
-  const bare = name == null ? '' : String(name).replace(/"/g, '');
-  if (!bare) return BUILT_IN_PICTURE;
-  return Config.MOBILE_SERVICE_IMG_URL + encodeURI(wellFormed(bare)) + (typeof hint === 'string' ? hint : '');
+  return pictureAddress(name, typeof hint === 'string' ? hint : '');
 }
 
 /** A picture as an element's background, through the style object with a quoted address. */

@@ -58,15 +58,11 @@ export function endSession(): void {
   }
   deviceStore.remove(KEY);
   deviceStore.remove('showSavePet');
+  // On the phone the page stays: the next user must not see this user's pets. The list's code
+  // comes with the signed-in shell; before it is in, no list was read.
   document.getElementById('navPetList')?.replaceChildren();
-  // On the phone the page stays: the next user must not see this user's pets.
   App.currentPet = null;
-  const pets = App as typeof App & {
-    navPetList?: { set(v: unknown[]): void };
-    forceUpdateUserPets?: (stale: boolean) => void;
-  };
-  pets.navPetList?.set([]);
-  pets.forceUpdateUserPets?.(true);
+  (App as typeof App & { forgetPets?: () => void }).forgetPets?.();
 }
 
 type Social = typeof import('./socialSignIn');

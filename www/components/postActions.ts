@@ -10,6 +10,7 @@ import { getShareSheet } from '../platform/share';
 import { Authentication } from './authentication';
 import { MobileService } from './mobileService/index';
 import type { ServiceReply } from './mobileService/types';
+import { okPopup } from './popups';
 import {
   cardsOf,
   dropCachedPost,
@@ -28,10 +29,6 @@ import { format } from './stringFormat';
 
 const ok = (reply?: ServiceReply): boolean => !!reply && reply.status !== false;
 const token = (): string | null => Authentication.getUserData()?.Token ?? null;
-
-function notice(title: string, button = 'OK', onClose?: () => void): void {
-  ui.popup({ title, message: '', cancelText: button, cancelOnly: true, cancelCallback: onClose });
-}
 
 function confirm(
   title: string,
@@ -83,8 +80,21 @@ function privacyChoice(id: string, current: string | null): HTMLElement {
   return box;
 }
 
-/** The post options popup; another user's pet offers the report only. */
-export function openOptions(id: string, card: Element | null, otherPet: boolean): void {
+/** How a list takes a report: the public timelines show a reported post again from their caches. */
+export interface ReportOptions {
+  keepCached?: boolean;
+}
+
+/**
+ * The post options popup of every list; another user's pet and the public timelines offer the
+ * report only.
+ */
+export function openOptions(
+  id: string,
+  card: Element | null,
+  reportOnly: boolean,
+  report: ReportOptions = {},
+): void {
   const box = document.createElement('div');
   box.className = 'popup-options';
   const head = document.createElement('div');
@@ -99,9 +109,9 @@ export function openOptions(id: string, card: Element | null, otherPet: boolean)
   head.append(title, close);
   box.append(
     head,
-    option(text('timeline', 'report'), text('timeline', 'reportDetail'), () => reportPost(id)),
+    option(text('timeline', 'report'), text('timeline', 'reportDetail'), () => reportPost(id, report)),
   );
-  if (!otherPet) {
+  if (!reportOnly) {
     const badge = card?.querySelector('.postPrivacyStatus');
     box.append(
       option(text('timeline', 'edit'), text('timeline', 'editDetail'), () => editPost(id)),
@@ -117,7 +127,7 @@ export function openOptions(id: string, card: Element | null, otherPet: boolean)
 
 // ---- report ----
 
-export function reportPost(id: string): void {
+export function reportPost(id: string, { keepCached = false }: ReportOptions = {}): void {
   confirm(
     text('timeline', 'reportTitle'),
     text('timeline', 'reportMessage'),
@@ -133,9 +143,9 @@ export function reportPost(id: string): void {
         // The screen stays blocked until the result is read.
         if (ok(reply)) {
           for (const card of cardsOf(id)) card.remove();
-          dropCachedPost(id);
-          notice(text('timeline', 'reportSuccess'), 'Ok', () => ui.unblockUI());
-        } else notice(text('timeline', 'reportError'), 'OK', () => ui.unblockUI());
+          if (!keepCached) dropCachedPost(id);
+          okPopup(text('timeline', 'reportSuccess'), '', () => ui.unblockUI(), 'Ok');
+        } else okPopup(text('timeline', 'reportError'), '', () => ui.unblockUI());
       });
     },
   );
@@ -192,7 +202,7 @@ export function editConfirm(card: Element): void {
       closeEdit(card);
       return;
     }
-    notice(reply?.error ? text('general', 'editError') : text('general', 'error'));
+    okPopup(reply?.error ? text('general', 'editError') : text('general', 'error'));
   });
 }
 
@@ -223,7 +233,7 @@ export function updatePostPrivacy(select: HTMLSelectElement): void {
       reply?.exception === 'notAllowed'
         ? format(text('post', 'privacyUpdateNotAllowed'), String(reply.username ?? ''))
         : text('post', 'privacyUpdateError');
-    notice(title);
+    okPopup(title);
   });
   App.closeCurrentPopup();
 }
@@ -250,7 +260,7 @@ export function deletePost(id: string, done?: (deleted: boolean) => void): void 
         done?.(true);
         return;
       }
-      notice(reply?.permissionDenied ? String(reply.msg ?? '') : text('timeline', 'deletePostError'));
+      okPopup(reply?.permissionDenied ? String(reply.msg ?? '') : text('timeline', 'deletePostError'));
       done?.(false);
     });
     setTimeout(() => {
@@ -263,31 +273,42 @@ export function deletePost(id: string, done?: (deleted: boolean) => void): void 
 
 // ---- like ----
 
-export function saveLike(id: string, control: Element | null): void {
+/** How a list takes a like. */
+export interface LikeOptions {
+  /** The icon changes with the reply only, and the caches keep the likes they had (the public timelines). */
+  onReply?: boolean;
+  /** The list's tracking calls: a like, an unlike. */
+  track?: readonly [() => void, () => void];
+}
+
+const TIMELINE_TRACKING = [trackEventClickLikeTimeline, trackEventClickUnlikeTimelime] as const;
+
+export function saveLike(id: string, control: Element | null, opts: LikeOptions = {}): void {
   const key = String(id);
   const t = token();
   const icon = (
     control?.tagName === 'IMG' ? control : control?.querySelector('img')
   ) as HTMLImageElement | null;
   if (!t || !icon) return;
-  likeOnce(key, (sent) => sendLike(key, t, icon, sent));
+  likeOnce(key, (sent) => sendLike(key, t, icon, sent, opts));
 }
 
-function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => void): void {
+function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => void, opts: LikeOptions): void {
+  // Read from the icon, shown or still held back.
   const before = imgSrc(icon);
-  if (before === LIKE_OFF) {
-    icon.setAttribute('src', LIKE_ON);
-    trackEventClickLikeTimeline();
-  } else {
-    icon.setAttribute('src', LIKE_OFF);
-    trackEventClickUnlikeTimelime();
+  const liking = before === LIKE_OFF;
+  const [like, unlike] = opts.track ?? TIMELINE_TRACKING;
+  if (liking) like();
+  else unlike();
+  if (!opts.onReply) {
+    icon.setAttribute('src', liking ? LIKE_ON : LIKE_OFF);
+    icon.removeAttribute('data-src');
   }
-  icon.removeAttribute('data-src');
   MobileService.saveLike(key, t, (reply) => {
     sent();
     if (!ok(reply)) {
-      icon.setAttribute('src', before ?? LIKE_OFF);
-      notice(text('like', 'likeError'));
+      if (!opts.onReply) icon.setAttribute('src', before ?? LIKE_OFF);
+      okPopup(text('like', 'likeError'));
       return;
     }
     const list = (Array.isArray(reply?.list) ? reply.list : []) as LikeRecord[];
@@ -295,6 +316,7 @@ function sendLike(key: string, t: string, icon: HTMLImageElement, sent: () => vo
     const own = icon.closest('.postItem');
     if (own && !cards.includes(own as HTMLElement)) cards.push(own as HTMLElement);
     for (const card of cards) setLikes(card, list);
+    if (opts.onReply) return;
     updateCachedPost(key, (p) => {
       p.PostLikes = list;
     });

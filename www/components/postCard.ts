@@ -67,8 +67,6 @@ let listMaster: HTMLElement | null = null;
 let editMaster: HTMLElement | null = null;
 let likersMaster: HTMLElement | null = null;
 let masterLang: unknown = null;
-/** While true, a card's pictures keep their addresses held back until it nears the screen. */
-let deferring = false;
 const HELD = 'data-src';
 
 /** The template's indentation: every container of the card lays its children out as grid or flex items. */
@@ -108,9 +106,10 @@ function masters(): void {
   }
 }
 
-function blankCard(): HTMLElement {
+/** `long`: a card of a long list, whose edit area and likers line come when needed. */
+function blankCard(long: boolean): HTMLElement {
   masters();
-  return ((deferring ? listMaster : master) as HTMLElement).cloneNode(true) as HTMLElement;
+  return ((long ? listMaster : master) as HTMLElement).cloneNode(true) as HTMLElement;
 }
 
 /**
@@ -138,13 +137,7 @@ function copyOf<T extends Node>(key: string, make: () => T): T {
   }
   let proto = protos.get(key) as T | undefined;
   if (!proto) {
-    const was = building;
-    building = true;
-    try {
-      proto = make();
-    } finally {
-      building = was;
-    }
+    proto = make();
     protos.set(key, proto);
   }
   return proto.cloneNode(true) as T;
@@ -154,14 +147,14 @@ function copyOf<T extends Node>(key: string, make: () => T): T {
 export const imgSrc = (img: Element | null | undefined): string | null =>
   img?.getAttribute('src') ?? img?.getAttribute(HELD) ?? null;
 
-/** Shown pictures change at once; held ones (and those of a card being built) stay held. */
-function setSrc(img: Element | null | undefined, url: string): void {
+/**
+ * Shown pictures change at once; held ones stay held, and so do the new pictures of a card
+ * being built (`hold`) until it is complete.
+ */
+function setSrc(img: Element | null | undefined, url: string, hold: boolean): void {
   if (!img) return;
-  img.setAttribute(img.hasAttribute('src') || !(building || img.hasAttribute(HELD)) ? 'src' : HELD, url);
+  img.setAttribute(img.hasAttribute('src') || !(hold || img.hasAttribute(HELD)) ? 'src' : HELD, url);
 }
-
-/** True while a card is being filled: its new pictures are held until it is complete. */
-let building = false;
 
 function reveal(card: Element): void {
   for (const img of card.querySelectorAll(`img[${HELD}]`)) {
@@ -180,12 +173,19 @@ function keyed(doc: Document, tag: string, section: string, key: string): HTMLEl
   return el;
 }
 
-/** The privacy badge's content: the globe and "Everyone" for 1, the user icon and "Friends" else. */
-export function postPrivacyTemplate(value: unknown, doc: Document = document): DocumentFragment {
+/**
+ * The privacy badge's content: the globe and "Everyone" for 1, the user icon and "Friends" else.
+ * `hold` keeps the globe's address held back, for a card's parts.
+ */
+export function postPrivacyTemplate(
+  value: unknown,
+  doc: Document = document,
+  hold = false,
+): DocumentFragment {
   const frag = doc.createDocumentFragment();
   if (String(value) === '1') {
     const globe = doc.createElement('img');
-    setSrc(globe, './img/icoWorldBlack.png');
+    setSrc(globe, './img/icoWorldBlack.png', hold);
     globe.decoding = 'async';
     globe.alt = '';
     globe.width = 14;
@@ -200,8 +200,13 @@ export function postPrivacyTemplate(value: unknown, doc: Document = document): D
   return frag;
 }
 
-/** Sets the badge of one card to a privacy value; none removes it. */
+/** Sets the badge of a card on the page to a privacy value; none removes it. */
 export function setPrivacyBadge(card: Element, value: unknown): void {
+  drawBadge(card, value, false);
+}
+
+/** `building`: the card is being filled, and its pictures are shown when it is complete. */
+function drawBadge(card: Element, value: unknown, building: boolean): void {
   const time = part(card, 'postItem-Time');
   if (!time) return;
   let badge = part(time, 'postPrivacyStatus');
@@ -216,14 +221,22 @@ export function setPrivacyBadge(card: Element, value: unknown): void {
   }
   badge.setAttribute('data-privacy', String(value));
   const pub = String(value) === '1';
-  badge.replaceChildren(copyOf(pub ? 'public' : 'friends', () => postPrivacyTemplate(pub ? 1 : 0)));
+  badge.replaceChildren(
+    copyOf(pub ? 'public' : 'friends', () => postPrivacyTemplate(pub ? 1 : 0, document, true)),
+  );
   if (!building) reveal(badge);
 }
 
-/** The like icon and the likers line of a card, from the post's likes as they now are. */
+/** The like icon and the likers line of a card on the page, from the post's likes as they now are. */
 export function setLikes(card: Element, likes: LikeRecord[] | undefined | null): void {
+  drawLikes(card, likes, false);
+}
+
+/** `building`: the card is being filled, and its pictures are shown when it is complete. */
+function drawLikes(card: Element, likes: LikeRecord[] | undefined | null, building: boolean): void {
   const list = listOf(likes);
-  setSrc(part(card, 'likePost')?.querySelector('img'), App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF);
+  const icon = part(card, 'likePost')?.querySelector('img');
+  setSrc(icon, App.postLikedByCurrentUser(list) ? LIKE_ON : LIKE_OFF, building);
   let line = part(card, 'peopleLikes');
   if (!line && list.length) {
     masters();
@@ -283,7 +296,7 @@ function petPicture(pet: PetInfoRecord): HTMLImageElement {
     proto.style.marginLeft = '-10px';
     return proto;
   });
-  setSrc(img, photoURL(pet?.PhotoURI, '?width=110'));
+  setSrc(img, photoURL(pet?.PhotoURI, '?width=110'), true);
   img.alt = String(pet?.Name ?? '');
   return img;
 }
@@ -296,7 +309,7 @@ function photo(src: string, width: number, cls: string): HTMLImageElement {
     proto.decoding = 'async';
     return proto;
   });
-  setSrc(img, src);
+  setSrc(img, src, true);
   img.className = cls;
   img.width = width;
   // A reserved 4:3 box until the picture tells its own size.
@@ -333,18 +346,23 @@ function timeLine(post: PostRecord): DocumentFragment {
  * phone (never on the web site); `width` is the photos' width, measured once per batch.
  */
 export function postItemTemplate(post: PostRecord, showShare?: boolean, width = rulerWidth()): HTMLElement {
-  const card = blankCard();
-  building = true;
-  try {
-    fill(card, post, showShare, width);
-  } finally {
-    building = false;
-  }
-  if (!deferring) reveal(card);
+  const card = blankCard(false);
+  fill(card, post, showShare, width, false);
+  reveal(card);
   return card;
 }
 
-function fill(card: HTMLElement, post: PostRecord, showShare: boolean | undefined, width: number): void {
+/**
+ * Fills a card with its pictures held back. `long`: a card of a long list (see appendCards), which
+ * leaves out the parts it does not show.
+ */
+function fill(
+  card: HTMLElement,
+  post: PostRecord,
+  showShare: boolean | undefined,
+  width: number,
+  long: boolean,
+): void {
   card.setAttribute('data-id', String(post.IdPost));
 
   const pets = listOf(post.PetInfo);
@@ -355,7 +373,11 @@ function fill(card: HTMLElement, post: PostRecord, showShare: boolean | undefine
   }
 
   const key = String(post.PostType ?? '');
-  setSrc(part(card, 'postItem-activityIcon'), `img/actionIcons/${ICON_KEY.test(key) ? key : 'other'}.png`);
+  setSrc(
+    part(card, 'postItem-activityIcon'),
+    `img/actionIcons/${ICON_KEY.test(key) ? key : 'other'}.png`,
+    true,
+  );
   const title = part(card, 'postItem-Title');
   if (title) title.textContent = String(post.PostTitleDescription ?? '');
   const actions = part(card, 'postItem-Activity');
@@ -365,19 +387,19 @@ function fill(card: HTMLElement, post: PostRecord, showShare: boolean | undefine
 
   const time = part(card, 'postItem-Time');
   if (time) time.replaceChildren(timeLine(post));
-  setPrivacyBadge(card, post.Privacy);
+  drawBadge(card, post.Privacy, true);
 
   const share = part(card, 'sharePost');
   if (share) {
     share.hidden = !(Config.MOBILE && showShare === true);
     // A picture element is the dearest part of a card to put in the page: a hidden control goes
     // without, and a long list's card without the control.
-    if (share.hidden && deferring) share.remove();
+    if (share.hidden && long) share.remove();
     else if (share.hidden) share.querySelector('img')?.remove();
     else if (IOS.test(globalThis.navigator?.userAgent ?? ''))
-      setSrc(share.querySelector('img'), './img/icon_share_ios.png');
+      setSrc(share.querySelector('img'), './img/icon_share_ios.png', true);
   }
-  setLikes(card, post.PostLikes);
+  drawLikes(card, post.PostLikes, true);
 
   const photos = part(card, 'postItem-Photos');
   if (photos) {
@@ -391,11 +413,15 @@ function fill(card: HTMLElement, post: PostRecord, showShare: boolean | undefine
   }
 }
 
-/** One batch of cards in one fragment, with the ruler read once. */
-export function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment {
+/** One batch of a long list's cards in one fragment, with the ruler read once, pictures held. */
+function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment {
   const frag = document.createDocumentFragment();
   const width = rulerWidth();
-  for (const post of posts) frag.append(postItemTemplate(post, showShare, width));
+  for (const post of posts) {
+    const card = blankCard(true);
+    fill(card, post, showShare, width, true);
+    frag.append(card);
+  }
   return frag;
 }
 
@@ -429,13 +455,7 @@ function watcherOf(list: Element): IntersectionObserver {
  * of its card, so a page of cards with all their pictures would not fit in a frame.
  */
 export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
-  deferring = true;
-  let frag: DocumentFragment;
-  try {
-    frag = renderPosts(posts, showShare);
-  } finally {
-    deferring = false;
-  }
+  const frag = renderPosts(posts, showShare);
   const cards = [...frag.children];
   const group = document.createElement('div');
   group.className = 'postPage';
@@ -528,16 +548,17 @@ export type PostCache = Record<string, PostCacheEntry | undefined>;
 /** What a cache's entries show: the posts of the pet they are keyed by, or any post. */
 export type PostCacheKind = 'pet' | 'any';
 
-const caches = new Map<PostCache, PostCacheKind>();
+/** The lists' caches by list name, each read where its list keeps it: a list may replace its cache. */
+const caches = new Map<string, { read: () => PostCache; kind: PostCacheKind }>();
 
-/** Lets post actions reach a list's cache. */
-export function registerPostCache(cache: PostCache, kind: PostCacheKind = 'pet'): void {
-  caches.set(cache, kind);
+/** Lets post actions reach a list's cache, by the list's name. */
+export function registerPostCache(name: string, read: () => PostCache, kind: PostCacheKind = 'pet'): void {
+  caches.set(name, { read, kind });
 }
 
 function* cachedPosts(id: unknown): Generator<{ entry: PostCacheEntry; at: number }> {
-  for (const cache of caches.keys())
-    for (const entry of Object.values(cache)) {
+  for (const { read } of caches.values())
+    for (const entry of Object.values(read())) {
       if (!entry) continue;
       const at = entry.posts.findIndex((p) => sameId(p?.IdPost, id));
       if (at >= 0) yield { entry, at };
@@ -561,8 +582,8 @@ export function dropCachedPost(id: unknown): void {
  */
 export function expireListsOf(id: unknown, petIds: readonly unknown[] = []): void {
   const pets = new Set(petIds.map(String));
-  for (const [cache, kind] of caches)
-    for (const [key, entry] of Object.entries(cache)) {
+  for (const { read, kind } of caches.values())
+    for (const [key, entry] of Object.entries(read())) {
       if (!entry) continue;
       const shows =
         kind === 'any' ||

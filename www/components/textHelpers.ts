@@ -5,6 +5,10 @@ import { Config } from '../config';
 import { text } from '../language/lang';
 import { format } from './stringFormat';
 
+/** A value from the service as text: none, null and the text "undefined" show as nothing. */
+export const shownValue = (v: unknown): string =>
+  v === undefined || v === null || v === 'undefined' ? '' : String(v);
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** "dd/mm/yyyy", with the time " h:mm" when asked; local time. An invalid date gives "". */

@@ -101,7 +101,7 @@ function associate(done: (() => void) | null): void {
           FbUserID: d.FbUserID as string,
         });
         Authentication.screenCheck();
-        (App as typeof App & { refreshPets?: (force?: boolean) => void }).refreshPets?.(true);
+        App.refreshPets(true);
         okPopup(text('login', 'associationSuccessTitle'), text('login', 'associationSuccessMsg'), () => {
           const next = LoginController.associationDone;
           LoginController.associationDone = null;

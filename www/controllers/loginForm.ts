@@ -20,10 +20,7 @@ export function clearFields(...ids: string[]): void {
   }
 }
 
-/** A popup with the single button "OK". */
-export function okPopup(title: string, message?: string, onOk?: () => void): void {
-  ui.popup({ title, message, cancelText: 'OK', cancelOnly: true, cancelCallback: onOk });
-}
+export { okPopup } from '../components/popups';
 
 export function wait(text: string): void {
   ui.blockUI(0.5);

@@ -113,9 +113,9 @@ function locationOf(reply?: ServiceReply): { loc: LatLng; created: unknown } | n
   return { loc: { lat, lng }, created: d.CreatedDate };
 }
 
-let bound = false;
-
 export const MapController = publish('MapController', {
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The web map (kept for the run) or the native map of this visit; none without a facility. */
   map: null as WebMap | NativeMap | null,
   facility: null as MapFacility | null,
@@ -311,8 +311,8 @@ function onLoad(root: HTMLElement): void {
   if (find) find.hidden = !tracker;
   show('mapNoTracker', !tracker);
   show('mapBar', tracker);
-  if (!bound) {
-    bound = true;
+  if (!MapController.bound) {
+    MapController.bound = true;
     // The stand-in link opens outside the app, as every outside address does.
     $('mapFallbackLink')?.addEventListener('click', (ev) => {
       ev.preventDefault();

@@ -6,6 +6,7 @@ import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import { Push, updateTopBadges } from '../components/push';
 import { recordOf } from '../components/pushActions';
+import { shownValue } from '../components/textHelpers';
 import { Config } from '../config';
 import { trackPageNotification } from '../ga';
 import { applyLanguageOnContainer, language } from '../language/lang';
@@ -27,7 +28,6 @@ interface NotificationRecord {
 const panel = (): HTMLElement | null => document.getElementById('notification');
 const $ = <T extends HTMLElement>(sel: string): T | null => panel()?.querySelector<T>(sel) ?? null;
 
-const shown = (v: unknown): string => (v === undefined || v === null || v === 'undefined' ? '' : String(v));
 const isRead = (n: NotificationRecord): boolean => n.read === true || n.read === 'true';
 
 /** One entry of the service's list; an entry that does not read as a record is skipped. */
@@ -50,14 +50,16 @@ export function orderNotifications(list: unknown[]): NotificationRecord[] {
 
 function item(tpl: HTMLTemplateElement, n: NotificationRecord): HTMLElement {
   const li = tpl.content.firstElementChild!.cloneNode(true) as HTMLElement;
-  li.dataset.id = shown(n.id);
+  li.dataset.id = shownValue(n.id);
   li.classList.add(isRead(n) ? 'old' : 'new');
   const pic = li.querySelector<HTMLImageElement>('.notification-picture')!;
-  const name = shown(n.petPicture);
+  const name = shownValue(n.petPicture);
   pic.src = name ? App.getPhotoURL(name, '?width=150') : 'img/dog.png';
-  li.querySelector('.notification-message')!.textContent = shown(n.message);
-  li.querySelector('.notification-details')!.textContent = shown(n.details);
-  li.querySelector('.notification-time')!.textContent = shown(n.date) ? App.timeDiffDescription(n.date) : '';
+  li.querySelector('.notification-message')!.textContent = shownValue(n.message);
+  li.querySelector('.notification-details')!.textContent = shownValue(n.details);
+  li.querySelector('.notification-time')!.textContent = shownValue(n.date)
+    ? App.timeDiffDescription(n.date)
+    : '';
   return li;
 }
 
@@ -103,8 +105,8 @@ function render(data: unknown, token: string): void {
   if (empty) empty.hidden = true;
   if (!Array.isArray(data)) return; // missing or "undefined": the badges stay as they were
   const cleared = clearedIds();
-  const entries = orderNotifications(data).filter((n) => !cleared.has(shown(n.id)));
-  NotificationController.shown = { token, ids: entries.map((n) => shown(n.id)) };
+  const entries = orderNotifications(data).filter((n) => !cleared.has(shownValue(n.id)));
+  NotificationController.shown = { token, ids: entries.map((n) => shownValue(n.id)) };
   const tpl = $<HTMLTemplateElement>('#notificationItemTemplate');
   if (list && tpl) {
     const batch = document.createDocumentFragment();

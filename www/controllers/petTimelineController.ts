@@ -51,12 +51,6 @@ function setKeyed(el: HTMLElement | null, section: string, key: string): void {
 const petId = (pet: Pet | null | undefined): string | null =>
   pet && pet.IdPet !== undefined && pet.IdPet !== null && pet.IdPet !== '' ? String(pet.IdPet) : null;
 
-function setFooterVisible(visible: boolean): void {
-  const layer = ui as unknown as { setFooterVisible?: (v: boolean) => void };
-  if (typeof layer.setFooterVisible === 'function') layer.setFooterVisible(visible);
-  else document.getElementById('navbar-post')?.toggleAttribute('hidden', !visible);
-}
-
 /** The cover's taps that open the owner's pet form. */
 const OWNER_TAPS = ['timeline-petPictureProfile', 'timeline-petStatusUnsafe', 'timeline-petStatusLost'];
 
@@ -89,17 +83,14 @@ export const PetTimelineController = publish('PetTimelineController', {
       self.bindEvents();
       applyLanguageOnContainer(document.getElementById(PANEL));
     }
-    const auth = Authentication as unknown as { screenCheck?: () => void };
-    auth.screenCheck?.();
+    Authentication.screenCheck();
     trackPageTimeline();
-    const flags = shell as unknown as Record<string, unknown>;
-    if (flags.fromSavePost === true) {
-      flags.fromSavePost = false;
+    if (shell.fromSavePost) {
+      shell.fromSavePost = false;
       callModule('SavePostController', 'clearPostInfo');
     }
     // The public timeline it was opened from stays behind it: Back returns there.
     ui.clearHistory('#timeline');
-    document.getElementById('afui')?.classList.remove('black-header');
     self.onLoad();
   },
 
@@ -152,7 +143,7 @@ export const PetTimelineController = publish('PetTimelineController', {
   setHasPet(has: boolean): void {
     const self = PetTimelineController;
     self.hasPet = has;
-    setFooterVisible(has);
+    ui.setFooterVisible(has);
     show('timeline-pet', has);
     show('timeline-nopet', !has);
     self.drawOwnerControls();
@@ -386,7 +377,7 @@ export const PetTimelineController = publish('PetTimelineController', {
     const self = PetTimelineController;
     const panel = document.getElementById(PANEL);
     if (!panel) return;
-    setFooterVisible(true);
+    ui.setFooterVisible(true);
     bindCardTaps();
     const scroller = ui.scroller(panel);
     self.scroller = scroller;
@@ -411,26 +402,6 @@ export const PetTimelineController = publish('PetTimelineController', {
       if (self.mayReload()) self.fillNext();
     });
     $('timeLinePet')?.addEventListener('click', (ev) => self.onListTap(ev));
-    if (!Config.MOBILE) self.wireTrackerRowInput();
-  },
-
-  /**
-   * The tracker row's picture input shares its id with the plain row's, which start-up wires to
-   * the desktop upload; a file chosen in it goes through the plain row's input and its upload.
-   */
-  wireTrackerRowInput(): void {
-    const [plain, tracker] = document.querySelectorAll<HTMLInputElement>(
-      '#navbar-post-content input[type=file]',
-    );
-    if (!plain || !tracker || typeof DataTransfer !== 'function') return;
-    tracker.addEventListener('change', () => {
-      if (!tracker.files?.length) return;
-      const files = new DataTransfer();
-      for (const f of tracker.files) files.items.add(f);
-      plain.files = files.files;
-      tracker.value = '';
-      plain.dispatchEvent(new Event('change', { bubbles: true }));
-    });
   },
 
   onListTap(ev: Event): void {
@@ -493,6 +464,6 @@ export const PetTimelineController = publish('PetTimelineController', {
   },
 });
 
-registerPostCache(PetTimelineController.cache);
+registerPostCache('petTimeline', () => PetTimelineController.cache);
 ui.onPanelLoad(PANEL, () => PetTimelineController.onPanelLoad());
 ui.onPanelUnload(PANEL, () => PetTimelineController.onPanelUnload());

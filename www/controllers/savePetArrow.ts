@@ -2,30 +2,36 @@
 // saved: eight moves of 300 ms, left and right by turns, then it hides.
 import { ui } from '../lib/ui/index';
 
-let entryBound = false;
-let run = 0;
+export const SavePetArrow = {
+  /** The public timeline's opening puts the arrow away; its hook is added once. */
+  bound: false,
+  /** Numbers the plays: a hidden or restarted play stops moving. */
+  run: 0,
+};
 
-function hideArrow(arrow: HTMLElement): void {
-  run++;
+function hideArrow(): void {
+  SavePetArrow.run++;
+  const arrow = document.getElementById('arrow-tutorial');
+  if (!arrow) return;
   arrow.hidden = true;
   arrow.style.removeProperty('transform');
 }
 
 export function arrowAnimation(): void {
+  const self = SavePetArrow;
   const arrow = document.getElementById('arrow-tutorial');
   if (!arrow) return;
-  if (!entryBound) {
-    entryBound = true;
-    // From now on a tap on the public timeline also puts the arrow away.
-    document.getElementById('menuEnterTimeLine')?.addEventListener('click', () => hideArrow(arrow));
+  if (!self.bound) {
+    self.bound = true;
+    ui.onPanelLoad('timeline', hideArrow);
   }
-  const mine = ++run;
+  const mine = ++self.run;
   arrow.hidden = false;
   let count = 7;
   const step = () => {
-    if (mine !== run) return;
+    if (mine !== self.run) return;
     if (count < 0) {
-      hideArrow(arrow);
+      hideArrow();
       return;
     }
     const x = count % 2 === 1 ? -10 : 10;

@@ -77,13 +77,15 @@ function splitCode(code: string): [string, string] {
   return at < 0 ? [code, ''] : [code.slice(0, at), code.slice(at + 1)];
 }
 
-let bound = false;
-let breedFill = 0;
-let uploadConfigured = false;
-
 const offHook: BreedHook = () => {};
 
 export const SavePetController = publish('SavePetController', {
+  /** The web upload is set up on its input once per run. */
+  uploadConfigured: false,
+  /** Numbers the breed reads: only the answer of the last one is used. */
+  breedFill: 0,
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   isNewPet: true,
   /** The Done button has switched a new pet's form to the Safety tab once. */
   showMedalha: false,
@@ -293,7 +295,7 @@ function applyBreeds(breeds: BreedRecord[]): void {
 /** A species choice changed (by the user or by filling the form). */
 function onChangeSpecie(species: string): void {
   const c = SavePetController;
-  const fill = ++breedFill;
+  const fill = ++SavePetController.breedFill;
   const cachedList = Object.hasOwn(c.breedCache, species) ? c.breedCache[species] : undefined;
   if (cachedList) {
     applyBreeds(cachedList);
@@ -305,7 +307,8 @@ function onChangeSpecie(species: string): void {
     if (!reply || reply.status === false || !Array.isArray(reply.data)) return;
     c.breedCache[species] = reply.data as BreedRecord[];
     // A later change of species, or another form, has taken over.
-    if (fill === breedFill && checked('species') === species) applyBreeds(c.breedCache[species]);
+    if (fill === SavePetController.breedFill && checked('species') === species)
+      applyBreeds(c.breedCache[species]);
   });
 }
 
@@ -405,8 +408,8 @@ function onLoad(): void {
   selectTab('Profile');
   if (!Config.MOBILE) {
     // Once per run: a second widget on the same input would upload each file twice.
-    if (!uploadConfigured) {
-      uploadConfigured = true;
+    if (!SavePetController.uploadConfigured) {
+      SavePetController.uploadConfigured = true;
       shell().configureUpload('fileUpload', (result) => c.uploadImageWin(result));
     }
   } else show('photoCamera', true);
@@ -465,7 +468,6 @@ function onClickSavePet(): void {
     });
     return;
   }
-  wait('saving');
   saveStep();
 }
 
@@ -478,6 +480,7 @@ function birthDate(): { ok: true; value: string } | { ok: false; key: string } {
   return { ok: true, value: day };
 }
 
+/** Checks and sends the form, under the saving mask. */
 function saveStep(): void {
   const c = SavePetController;
   wait('saving');
@@ -651,17 +654,15 @@ function bind(root: HTMLElement): void {
 }
 
 ui.onPanelLoad('savePet', (root) => {
-  if (!bound) {
-    bound = true;
+  if (!SavePetController.bound) {
+    SavePetController.bound = true;
     bind(root);
     bindOwners(root, SavePetController);
   }
   Authentication.screenCheck();
-  document.getElementById('afui')?.classList.add('black-header');
   onLoad();
 });
 
 ui.onPanelUnload('savePet', () => {
-  document.getElementById('afui')?.classList.remove('black-header');
   deviceStore.set('showSavePet', 'true');
 });

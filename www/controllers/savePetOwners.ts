@@ -29,9 +29,12 @@ export type FriendRecord = {
 const FRIENDS_PATH = 'me/friends?fields=name,picture,id&limit=5000';
 const PICKER = 'selectableList';
 
-let form: OwnersForm | null = null;
-/** The co-owner picker is open: its closing, however it closes, lowers the form's keep flag. */
-let pickerOpen = false;
+export const SavePetOwners = {
+  /** The pet form this flow serves, handed in at its first load. */
+  form: null as OwnersForm | null,
+  /** The co-owner picker is open: its closing, however it closes, lowers the form's keep flag. */
+  pickerOpen: false,
+};
 
 const say = (section: string, key: string) => text(section, key);
 
@@ -90,9 +93,9 @@ function getFbFriends(done: (friends: FriendRecord[] | null) => void, onNothing:
 }
 
 function openPicker(friends: FriendRecord[] | null): void {
-  if (!form) return;
-  form.forceNoReload = true;
-  pickerOpen = true;
+  if (!SavePetOwners.form) return;
+  SavePetOwners.form.forceNoReload = true;
+  SavePetOwners.pickerOpen = true;
   callModule('SelectableListController', 'show', {
     title: say('savePet', 'btnOtherOwner'),
     comfirmButtonText: say('savePet', 'add'),
@@ -125,16 +128,16 @@ export function addOwner(): void {
 
 /** Rebuilds the rows from the current pet: what the service keeps, after a refusal as well. */
 function rebuildRows(): void {
-  form?.populateOtherOwners(currentPet());
+  SavePetOwners.form?.populateOtherOwners(currentPet());
 }
 
 function onClickUser(answer: unknown): void {
   if (answer === false || answer === null || answer === undefined || answer === '') return;
   const pet = currentPet();
-  if (!form || !pet) return;
+  if (!SavePetOwners.form || !pet) return;
   ui.blockUI(0.5);
   ui.showMask(say('selectOwner', 'savingOwner'));
-  const ids = [...form.getOtherOwnersIds(), String(answer)];
+  const ids = [...SavePetOwners.form.getOtherOwnersIds(), String(answer)];
   const owner = document.querySelector('#savePet #ownerName')?.textContent ?? '';
   MobileService.savePetOtherOwners(pet.IdPet, ids, token(), (reply?: ServiceReply) => {
     if (reply?.status === true) {
@@ -152,12 +155,12 @@ function onClickUser(answer: unknown): void {
 
 function removeOwner(row: HTMLElement): void {
   const pet = currentPet();
-  if (!form || !pet) return;
+  if (!SavePetOwners.form || !pet) return;
   const me = String(Authentication.getUserData()?.FbUserID ?? '');
-  const wasCoOwner = me !== '' && form.getOtherOwnersIds().includes(me);
+  const wasCoOwner = me !== '' && SavePetOwners.form.getOtherOwnersIds().includes(me);
   const name = row.querySelector('.userName')?.textContent ?? '';
   row.remove();
-  const ids = form.getOtherOwnersIds();
+  const ids = SavePetOwners.form.getOtherOwnersIds();
   let answered = false;
   const late = setTimeout(() => {
     if (!answered) ui.blockUI(0.5);
@@ -172,7 +175,7 @@ function removeOwner(row: HTMLElement): void {
         endWait();
         alert(say('savePet', 'removedOwner'), () => {
           if (wasCoOwner) ui.loadContent('#petTimeline');
-          else form?.editPet();
+          else SavePetOwners.form?.editPet();
         });
       });
       return;
@@ -196,7 +199,7 @@ function onClickRemoveOwner(row: HTMLElement): void {
 
 /** Binds the Owners tab once, at the form's first load. */
 export function bindOwners(root: HTMLElement, petForm: OwnersForm): void {
-  form = petForm;
+  SavePetOwners.form = petForm;
   root.addEventListener('click', (ev) => {
     const target = ev.target as Element;
     if (target.closest?.('#btnAddOwner')) {
@@ -209,8 +212,8 @@ export function bindOwners(root: HTMLElement, petForm: OwnersForm): void {
   });
   // The picker is a modal: closing it runs no load of the form, so the flag goes down here.
   ui.onPanelUnload(PICKER, () => {
-    if (!pickerOpen) return;
-    pickerOpen = false;
-    if (form) form.forceNoReload = false;
+    if (!SavePetOwners.pickerOpen) return;
+    SavePetOwners.pickerOpen = false;
+    if (SavePetOwners.form) SavePetOwners.form.forceNoReload = false;
   });
 }

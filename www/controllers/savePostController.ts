@@ -7,6 +7,7 @@ import { setBackground } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { PostSaveRequest } from '../components/mobileService/types';
+import { okPopup } from '../components/popups';
 import { expireListsOf } from '../components/postCard';
 import { Config } from '../config';
 import { trackEventClickSavePost, trackPageSavePost } from '../ga';
@@ -41,13 +42,8 @@ export function sentPictureName(name: string, width: number): string {
   return width === 240 || width === 360 ? name : `${name}?width=${width}`;
 }
 
-let bound = false;
 /** Pictures uploaded before the composer's page was in place (the timeline footer's upload). */
 const pendingTiles: string[] = [];
-
-function okPopup(title: string, message = '', onClose?: () => void): void {
-  ui.popup({ title, message, cancelText: 'OK', cancelOnly: true, cancelCallback: onClose });
-}
 
 function unwait(): void {
   ui.hideMask();
@@ -166,8 +162,8 @@ function openPetPicker(): void {
 }
 
 function bindOnce(panel: HTMLElement): void {
-  if (bound) return;
-  bound = true;
+  if (SavePostController.bound) return;
+  SavePostController.bound = true;
   applyLanguageOnContainer(panel);
   if (!Config.MOBILE) App.configureUpload('btnLibraryWeb', (r) => SavePostController.uploadImageWin(r));
   const comment = panel.querySelector<HTMLElement>('#comment');
@@ -193,7 +189,6 @@ function onOpen(panel: HTMLElement): void {
   bindOnce(panel);
   Authentication.screenCheck();
   trackPageSavePost();
-  document.getElementById('afui')?.classList.add('black-header');
   const self = SavePostController;
   if (!self.keepData) {
     removePetPictures();
@@ -220,7 +215,6 @@ function onOpen(panel: HTMLElement): void {
 }
 
 function onLeave(): void {
-  document.getElementById('afui')?.classList.remove('black-header');
   const link = toggleLink();
   if (link) SavePostController.shareFacebook = !link.classList.contains('disabled');
   shell.fromSavePost = true;
@@ -242,6 +236,8 @@ function afterSave(firstId: unknown, fallback: Pet | undefined): void {
 }
 
 export const SavePostController = publish('SavePostController', {
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   postPets: [] as Pet[] | null,
   shareFacebook: false,
   currentPosition: null as Position | null,
@@ -264,13 +260,14 @@ export const SavePostController = publish('SavePostController', {
     SavePostController.userHasPetToPost(() => ui.loadContent(`#${PANEL}`));
   },
 
-  /** Continues only when the user has a pet; otherwise offers to create one. */
-  userHasPetToPost(onComplete: () => void): void {
+  /** Continues only when the user has a pet; otherwise offers to create one and says so. */
+  userHasPetToPost(onComplete: () => void, onNoPet?: () => void): void {
     App.getUserPets(token(), (pets?: unknown[]) => {
       if (Array.isArray(pets) && pets.length) {
         onComplete();
         return;
       }
+      onNoPet?.();
       ui.popup({
         title: text('post', 'needPetToPost'),
         message: text('post', 'createPetQuestion'),

@@ -2,8 +2,11 @@
 // accounts, a picture. Saving it once completes that step of the first run.
 import '../styles/saveUserData.css';
 import { App } from '../app';
+import { pictureAddress } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
+import { okPopup } from '../components/popups';
+import { shownValue } from '../components/textHelpers';
 import { Config } from '../config';
 import { ddiFor } from '../DDI';
 import { trackEventClickSaveUserData, trackPageSaveUserData } from '../ga';
@@ -27,18 +30,10 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   panel()?.querySelector<T>(`#${id}`) ?? null;
 const field = (id: Field): HTMLInputElement | null => $<HTMLInputElement>(id);
 const value = (id: Field): string => field(id)?.value ?? '';
-const shown = (v: unknown): string => (v === undefined || v === null || v === 'undefined' ? '' : String(v));
 const setHidden = (id: string, hidden: boolean) => {
   const el = $(id);
   if (el) el.hidden = hidden;
 };
-
-/** The user's picture as the service names it: a stored name (maybe in quotes) or a full address. */
-export function userPictureAddress(pictureURL: unknown): string {
-  const bare = encodeURI(String(pictureURL).replace(/"/g, ''));
-  const full = /^https?:\/\//i.test(bare);
-  return `${full ? '' : Config.MOBILE_SERVICE_IMG_URL}${bare}?width=150`;
-}
 
 function showPicture(src: string): void {
   const img = $<HTMLImageElement>('userPicture');
@@ -55,10 +50,6 @@ function unblock(): void {
 function block(maskKey: [string, string]): void {
   ui.blockUI(0.5);
   ui.showMask(text(...maskKey));
-}
-
-function okPopup(message: string | Node, then?: () => void): void {
-  ui.popup({ message, cancelText: 'OK', cancelOnly: true, cancelCallback: then });
 }
 
 /** Our own table text, which holds markup, as a node: never parsed from outside text. */
@@ -82,17 +73,17 @@ export function firstFailedCheck(
 }
 
 function fillForm(info: UserInfoRecord): void {
-  const ic = shown(info.TelephoneIC);
+  const ic = shownValue(info.TelephoneIC);
   const set = (id: Field, v: string) => {
     const el = field(id);
     if (el) el.value = v;
   };
-  set('telephoneIC', ic !== '' && ic !== '0' ? ic : shown(ddiFor(country)));
-  set('telephoneAC', shown(info.TelephoneAC));
-  set('telephone', shown(info.Telephone));
-  set('email', shown(info.Email));
-  set('txtNome', shown(info.Nome));
-  if (shown(info.PictureURL)) showPicture(userPictureAddress(info.PictureURL));
+  set('telephoneIC', ic !== '' && ic !== '0' ? ic : shownValue(ddiFor(country)));
+  set('telephoneAC', shownValue(info.TelephoneAC));
+  set('telephone', shownValue(info.Telephone));
+  set('email', shownValue(info.Email));
+  set('txtNome', shownValue(info.Nome));
+  if (shownValue(info.PictureURL)) showPicture(pictureAddress(info.PictureURL, '?width=150'));
 }
 
 function onUploaded(result: unknown): void {
@@ -101,7 +92,7 @@ function onUploaded(result: unknown): void {
   if (!name) return;
   SaveUserDataController.photo = name;
   SaveUserDataController.photoToken = Authentication.getUserData()?.Token ?? '';
-  showPicture(`${Config.MOBILE_SERVICE_IMG_URL}${encodeURI(name)}?width=240`);
+  showPicture(pictureAddress(name, '?width=240'));
 }
 
 function capture(source: string): void {
@@ -181,13 +172,13 @@ export const SaveUserDataController = publish('SaveUserDataController', {
       if (fill !== SaveUserDataController.fill) return;
       const data = reply?.data;
       if (data && typeof data === 'object') fillForm(data as UserInfoRecord);
-      else okPopup(text('userData', 'getInfoError'));
+      else okPopup('', text('userData', 'getInfoError'));
     });
 
     const emailAccount = Authentication.userIsEmailConnected();
     setHidden('uploadUserPicture', !emailAccount);
     if (emailAccount) App.configureUpload('userFileUpload', onUploaded);
-    if (user.PictureURL) showPicture(userPictureAddress(user.PictureURL));
+    if (user.PictureURL) showPicture(pictureAddress(user.PictureURL, '?width=150'));
   },
 
   onClickSaveUserData(): void {
@@ -197,7 +188,7 @@ export const SaveUserDataController = publish('SaveUserDataController', {
     const user = Authentication.getUserData();
     if (refusal !== null || !user) {
       unblock();
-      okPopup(refusal ?? text('userData', 'updateError'));
+      okPopup('', refusal ?? text('userData', 'updateError'));
       return;
     }
     dropForeignPhoto(user.Token);
@@ -213,7 +204,7 @@ export const SaveUserDataController = publish('SaveUserDataController', {
     MobileService.saveUserData(request, user.Token, (reply) => {
       unblock();
       if (!reply || reply.status === false) {
-        okPopup(text('userData', 'updateError'));
+        okPopup('', text('userData', 'updateError'));
         return;
       }
       trackEventClickSaveUserData();
@@ -223,7 +214,7 @@ export const SaveUserDataController = publish('SaveUserDataController', {
         // The e-mail goes with the name: a later Facebook association sends the stored one.
         Authentication.setUserData({ ...rec, FullName: v.txtNome, Email: v.email });
       }
-      okPopup(text('userData', 'updateSucess'), () => App.checkAlternativeFlow('#timeline'));
+      okPopup('', text('userData', 'updateSucess'), () => App.checkAlternativeFlow('#timeline'));
     });
   },
 

@@ -13,9 +13,9 @@ const form = (): SavePetApi | null => loadedModule('SavePetController') as SaveP
 const list = (): HTMLElement | null => document.querySelector('#selectBreed #breedList');
 const search = (): HTMLInputElement | null => document.querySelector('#selectBreedHeader #txtSearchBreed');
 
-let bound = false;
-
 export const SelectBreedController = publish('SelectBreedController', {
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The breeds of the species chosen when the picker opened. */
   breeds: [] as BreedRecord[],
   /** The lower-case query last used to filter. */
@@ -84,11 +84,10 @@ function onTap(ev: Event): void {
 
 ui.onPanelLoad('selectBreed', () => {
   const c = SelectBreedController;
-  if (!bound) {
-    bound = true;
+  if (!SelectBreedController.bound) {
+    SelectBreedController.bound = true;
     list()?.addEventListener('click', onTap);
-    // Android keyboards do not always report key releases; input covers them.
-    search()?.addEventListener('keyup', onSearch);
+    // Not key releases: Android keyboards do not always report them, and every change is an input.
     search()?.addEventListener('input', onSearch);
   }
   Authentication.screenCheck();

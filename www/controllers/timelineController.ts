@@ -7,16 +7,14 @@ import { App, shell } from '../app';
 import { Authentication } from '../components/authentication';
 import { MobileService } from '../components/mobileService/index';
 import type { ServiceReply } from '../components/mobileService/types';
+import { okPopup } from '../components/popups';
+import { openOptions, reportPost, saveLike } from '../components/postActions';
 import {
+  appendCards,
   bindCardTaps,
-  imgSrc,
-  LIKE_OFF,
-  likeOnce,
   type PostCacheEntry,
   type PostRecord,
   registerPostCache,
-  renderPosts,
-  setLikes,
 } from '../components/postCard';
 import { ViewProperty } from '../components/viewProperty';
 import { Config } from '../config';
@@ -54,24 +52,20 @@ function show(sel: string, shown: boolean): void {
   if (el) el.hidden = !shown;
 }
 
-function okPopup(title: string, message: string, onClose?: () => void, button = 'OK'): void {
-  ui.popup({ title, message, cancelText: button, cancelOnly: true, cancelCallback: onClose });
-}
-
 const toPetTimeline = () => ui.loadContent('#petTimeline');
 
-function appendCards(list: PostRecord[]): void {
+function addCards(list: PostRecord[]): void {
   const box = $('#timelinePosts');
   if (!box || !Array.isArray(list) || !list.length) return;
-  box.append(renderPosts(list, false));
+  appendCards(box, list, false);
   box.hidden = false;
 }
 
-let bound = false;
-/** Set by EnterTimeLine: the panel's next load hook starts the timeline with this target. */
-let pending: { target: unknown } | null = null;
-
 export const TimelineController = publish('TimelineController', {
+  /** Set by EnterTimeLine: the panel's next load hook starts the timeline with this target. */
+  pending: null as { target: unknown } | null,
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The EnterTimeLine argument that last filled the panel; false while the panel is left. */
   TimelineActive: false as unknown,
   isLoadingTimeline: false,
@@ -80,7 +74,7 @@ export const TimelineController = publish('TimelineController', {
   cache: {} as Partial<Record<TimelineType, CacheEntry>>,
   /** Bumped by every fill: a reply to an older one is dropped. */
   fillNo: 0,
-  cards: new ViewProperty<PostRecord[]>((list) => appendCards(list)),
+  cards: new ViewProperty<PostRecord[]>((list) => addCards(list)),
 
   /** "friends" opens the friends timeline; anything else, or nothing, the public one. */
   EnterTimeLine(targetTimeline?: unknown): void {
@@ -96,12 +90,11 @@ export const TimelineController = publish('TimelineController', {
       if (friends) trackPageFriendsTimeline();
       else trackPagePublicTimeline();
       setTitle(friends ? 'friendsPets.labelFriends' : 'timeline.generalHeader');
-      pending = { target: targetTimeline };
+      TimelineController.pending = { target: targetTimeline };
       ui.loadContent(`#${PANEL}`);
     }
     // Beside the content on wide screens the menu stays; on phones it closes.
-    if (ui.isSideMenuOpen() && !document.getElementById('afui')?.classList.contains('ui-split'))
-      ui.toggleSideMenu(false);
+    if (ui.isSideMenuOpen() && !ui.isSideMenuDocked()) ui.toggleSideMenu(false);
   },
 
   /** Starts the timeline: the composer's start flags, then the list. */
@@ -122,25 +115,9 @@ export const TimelineController = publish('TimelineController', {
     fill();
   },
 
-  /** Asks, then reports a post of these lists and removes its card. */
+  /** Asks, then reports a post of these lists and removes its card; the cache keeps it. */
   reportPost(idPost: unknown): void {
-    App.closeCurrentPopup();
-    ui.popup({
-      title: text('timeline', 'reportTitle'),
-      message: text('timeline', 'reportMessage'),
-      cancelText: text('timeline', 'no'),
-      doneText: text('timeline', 'report'),
-      doneCallback: () => {
-        ui.blockUI(0.5);
-        ui.showMask(text('timeline', 'reporting'));
-        MobileService.reportPost(idPost as string, token(), (reply?: ServiceReply) => {
-          ui.hideMask();
-          const done = !!reply && reply.status !== false;
-          okPopup(text('timeline', done ? 'reportSuccess' : 'reportError'), '', undefined, 'Ok');
-          if (done) cardOf(idPost)?.remove();
-        });
-      },
-    });
+    reportPost(String(idPost), { keepCached: true });
   },
 });
 
@@ -157,14 +134,6 @@ function setTitle(key: string): void {
 function footerWithoutTracker(): void {
   for (const el of document.querySelectorAll<HTMLElement>('#navbar-post .noCare')) el.hidden = false;
   for (const el of document.querySelectorAll<HTMLElement>('#navbar-post .hasCare')) el.hidden = true;
-}
-
-function cardOf(idPost: unknown): HTMLElement | null {
-  const box = $('#timelinePosts');
-  if (!box) return null;
-  return (
-    [...box.querySelectorAll<HTMLElement>('.postItem')].find((c) => c.dataset.id === String(idPost)) ?? null
-  );
 }
 
 function addPage(type: TimelineType, page: PostRecord[]): void {
@@ -299,60 +268,15 @@ function loadMore(): void {
   );
 }
 
-function like(control: HTMLElement): void {
-  const card = control.closest<HTMLElement>('.postItem');
-  const icon = control.querySelector('img');
-  if (!card || !icon) return;
-  const id = card.dataset.id ?? '';
-  likeOnce(id, (sent) => {
-    if (imgSrc(icon) === LIKE_OFF) trackEventClickLikeFriendsTimeline();
-    else trackEventClickUnlikeFriendsTimelime();
-    MobileService.saveLike(id, token(), (reply?: ServiceReply) => {
-      sent();
-      likeAnswer(card, reply);
-    });
-  });
-}
-
-function likeAnswer(card: HTMLElement, reply?: ServiceReply): void {
-  ui.hideMask();
-  ui.unblockUI();
-  if (!reply || reply.status === false) {
-    okPopup(text('like', 'likeError'), '');
-    return;
-  }
-  // The cached post keeps the likes it was received with.
-  setLikes(card, Array.isArray(reply.list) ? (reply.list as never[]) : []);
-}
-
-function optionsPopup(idPost: string): void {
-  const message = document.createElement('div');
-  const head = document.createElement('p');
-  const bold = document.createElement('b');
-  bold.textContent = text('timeline', 'popupTitle');
-  const close = document.createElement('span');
-  close.className = 'popup-close';
-  close.textContent = '×';
-  close.setAttribute('role', 'button');
-  head.append(bold, close);
-  const option = document.createElement('button');
-  option.type = 'button';
-  option.className = 'popup-option';
-  const label = document.createElement('b');
-  label.textContent = text('timeline', 'report');
-  const detail = document.createElement('small');
-  detail.textContent = text('timeline', 'reportDetail');
-  option.append(label, document.createElement('br'), detail);
-  option.addEventListener('click', () => TimelineController.reportPost(idPost));
-  message.append(head, option);
-  const handle = ui.popup({ title: ' ', message, cancelText: text('timeline', 'cancel') });
-  handle.element.querySelector('footer')?.classList.add('hide-important');
-  App.currentPopup = handle;
-}
+/** The public lists' like: the icon follows the reply, the cache keeps the likes it was received with. */
+const LIKE = {
+  onReply: true,
+  track: [trackEventClickLikeFriendsTimeline, trackEventClickUnlikeFriendsTimelime],
+} as const;
 
 function bindOnce(panel: HTMLElement): void {
-  if (bound) return;
-  bound = true;
+  if (TimelineController.bound) return;
+  TimelineController.bound = true;
   applyLanguageOnContainer(panel);
   bindCardTaps();
   const scroller = ui.scroller(panel);
@@ -379,21 +303,24 @@ function bindOnce(panel: HTMLElement): void {
       ev.preventDefault();
       const id = author.getAttribute('userid');
       if (id) callModule('UserProfileController', 'showProfile', id);
-    } else if (likeControl) like(likeControl);
-    else if (options) optionsPopup(options.closest<HTMLElement>('.postItem')?.dataset.id ?? '');
+    } else if (likeControl)
+      saveLike(likeControl.closest<HTMLElement>('.postItem')?.dataset.id ?? '', likeControl, LIKE);
+    else if (options) {
+      const card = options.closest<HTMLElement>('.postItem');
+      openOptions(card?.dataset.id ?? '', card, true, { keepCached: true });
+    }
   });
 }
 
 // Post actions elsewhere (a delete on a pet timeline) reach this cache too.
-registerPostCache(TimelineController.cache, 'any');
+registerPostCache('timeline', () => TimelineController.cache, 'any');
 
 ui.onPanelLoad(PANEL, (panel) => {
   bindOnce(panel);
   footerWithoutTracker();
-  document.getElementById('afui')?.classList.remove('black-header');
   ui.clearHistory();
-  const start = pending;
-  pending = null;
+  const start = TimelineController.pending;
+  TimelineController.pending = null;
   if (start) {
     // Opening the shown panel again may have run the leave hook after EnterTimeLine.
     TimelineController.TimelineActive = start.target;

@@ -2,9 +2,9 @@
 // timeline in the read-only view of another user's pet.
 import '../styles/userProfile.css';
 import { App } from '../app';
+import { pictureAddress } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { MobileService, type ServiceReply } from '../components/mobileService/index';
-import { Config } from '../config';
 import { applyLanguageOnElements, text } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { publish } from '../registry';
@@ -21,15 +21,9 @@ const panel = (): HTMLElement | null => document.getElementById('userProfile');
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   (panel()?.querySelector(`#${id}`) as T | null) ?? null;
 
-/** A full address (http or https) is used as it stands, encoded; a name goes under the image base. */
-export function profilePictureURL(value: unknown): string {
-  const bare = value == null ? '' : String(value).replace(/"/g, '');
-  if (!bare) return '';
-  const encoded = encodeURI(bare);
-  return /^https?:\/\//i.test(bare) ? encoded : Config.MOBILE_SERVICE_IMG_URL + encoded;
-}
-
 export const UserProfileController = publish('UserProfileController', {
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The user the panel shows, as the caller handed it. */
   userId: null as Id | null,
   /** Numbers the reads: only the answer of the last one is shown. */
@@ -55,7 +49,7 @@ function clear(): void {
 function render(data: UserProfileRecord): void {
   const name = $('userProfileName');
   if (name) name.textContent = data.Nome == null ? '' : String(data.Nome);
-  const url = profilePictureURL(data.PictureURL);
+  const url = pictureAddress(data.PictureURL, '', '');
   const picture = $<HTMLImageElement>('userProfilePicture');
   if (picture && url) {
     picture.src = url;
@@ -82,13 +76,11 @@ function render(data: UserProfileRecord): void {
   list.append(batch);
 }
 
-let bound = false;
-
 ui.onPanelLoad('userProfile', (root) => {
   const self = UserProfileController;
   applyLanguageOnElements(root);
-  if (!bound) {
-    bound = true;
+  if (!self.bound) {
+    self.bound = true;
     // Only a pet's picture opens it; the name beside it does not react.
     // A picture the image server does not have leaves the cover without a broken frame.
     const picture = $<HTMLImageElement>('userProfilePicture');

@@ -12,10 +12,11 @@ import { publish } from '../registry';
 
 type Id = number | string;
 
-let bound = false;
-let fill = 0;
-
 export const ViewPostController = publish('ViewPostController', {
+  /** Numbers the reads: only the answer of the last one is shown. */
+  fill: 0,
+  /** The panel's listeners are bound once per run. */
+  bound: false,
   /** The post the panel reads on each visit, until the next call. */
   postId: null as Id | null,
   /** The post read last. */
@@ -62,17 +63,17 @@ ui.onPanelLoad('viewPost', () => {
     return;
   }
   // Bound once: a handler per visit would send one like per visit at each tap.
-  if (!bound) {
-    bound = true;
+  if (!ViewPostController.bound) {
+    ViewPostController.bound = true;
     box.addEventListener('click', onLike);
   }
-  const mine = ++fill;
+  const mine = ++ViewPostController.fill;
   ui.blockUI(0.5);
   ui.showMask(text('timeline', 'loading'));
   MobileService.getPostInfo(id, user.Token, (reply?: ServiceReply) => {
     ui.unblockUI();
     ui.hideMask();
-    if (mine !== fill || !shown()) return;
+    if (mine !== ViewPostController.fill || !shown()) return;
     const post = reply && reply.status !== false ? reply.data : null;
     if (!post || typeof post !== 'object' || Array.isArray(post)) {
       leave();

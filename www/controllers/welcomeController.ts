@@ -1,7 +1,7 @@
 // Welcome: greets the user and asks once per device for the acceptance of the terms of use.
 import '../styles/welcome.css';
 import { App } from '../app';
-import { getPhotoURL, setBackground } from '../app/photos';
+import { pictureAddress, setBackground } from '../app/photos';
 import { Authentication } from '../components/authentication';
 import { format } from '../components/stringFormat';
 import { clearWelcomeConversion, trackPageWelcome, trackWelcomeConversion } from '../ga';
@@ -16,21 +16,6 @@ export function acceptTerms(): void {
   App.checkAlternativeFlow('#saveUserData');
 }
 
-/** Runs the sign-in record's screen check where the sign-in module offers one. */
-export function screenCheck(): void {
-  const check = (Authentication as unknown as { screenCheck?: () => void }).screenCheck;
-  if (typeof check === 'function') check.call(Authentication);
-}
-
-const isFullAddress = (s: string): boolean => /^https?:\/\//i.test(s);
-
-/** The user's picture: quotes dropped, the width hint added, a bare name made an address. */
-export function welcomePicture(pictureURL: string): string {
-  let pic = pictureURL.replace(/"/g, '');
-  if (!pic.includes('?width')) pic += '?width=150';
-  return isFullAddress(pic) ? pic : getPhotoURL(pic);
-}
-
 export const welcomeController = publish('welcomeController', {
   bound: false,
 
@@ -39,7 +24,7 @@ export const welcomeController = publish('welcomeController', {
     const box = $<HTMLInputElement>('#cktermo');
     const start = $<HTMLButtonElement>('#btnPasseio');
     applyLanguageOnElements(panel);
-    screenCheck();
+    Authentication.screenCheck();
     trackPageWelcome();
     ui.clearHistory();
     trackWelcomeConversion();
@@ -59,7 +44,7 @@ export const welcomeController = publish('welcomeController', {
     const picture = user?.PictureURL;
     if (!picture) return;
     const photo = $('#userPhoto');
-    if (photo) setBackground(photo, welcomePicture(String(picture)));
+    if (photo) setBackground(photo, pictureAddress(picture, '?width=150'));
     App.refreshPets(true);
   },
 });

@@ -24,7 +24,7 @@ import {
 } from './panels';
 import { popup } from './popup';
 import { scroller, setPullTexts } from './scroller';
-import { isSideMenuOpen, onSideMenuToggle, toggleSideMenu } from './sideMenu';
+import { isSideMenuDocked, isSideMenuOpen, onSideMenuToggle, toggleSideMenu } from './sideMenu';
 
 export interface PopupOptions {
   title?: string;
@@ -144,6 +144,8 @@ export interface UI {
 
   toggleSideMenu(force?: boolean): void;
   isSideMenuOpen(): boolean;
+  /** Open beside the content (wide screens), not over it. */
+  isSideMenuDocked(): boolean;
   onSideMenuToggle(fn: (open: boolean) => void): void;
 
   scroller(panel: HTMLElement | string): ScrollerHandle;
@@ -257,6 +259,7 @@ export const ui: UI = {
 
   toggleSideMenu,
   isSideMenuOpen,
+  isSideMenuDocked,
   onSideMenuToggle,
 
   scroller,

@@ -415,6 +415,7 @@ function layoutBars(): void {
   if (!root || !active) return;
   root.classList.toggle('ui-no-header', !active.header);
   root.classList.toggle('ui-no-footer', !active.footer || active.footer.hidden);
+  root.classList.toggle('black-header', active.el.dataset.headerTone === 'dark');
 }
 
 /** Shows or hides the shown panel's footer bar; the next panel shown has its own again. */

@@ -88,6 +88,8 @@ export function toggleSideMenu(force?: boolean): void {
 }
 
 export const isSideMenuOpen = (): boolean => open;
+/** The menu is open beside the content (wide screens), not over it. */
+export const isSideMenuDocked = (): boolean => open && isWide();
 
 export function onSideMenuToggle(fn: (open: boolean) => void): void {
   listeners.push(fn);
