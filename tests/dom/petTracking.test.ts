@@ -11,9 +11,11 @@ vi.mock('../../www/partials/index', () => ({
 }));
 
 const tracked: string[] = [];
-vi.mock('../../www/ga', () => {
+// The rest of the tracking stays real, so every screen these ones open still loads.
+vi.mock('../../www/ga', async (importOriginal) => {
   const rec = (name: string) => () => tracked.push(name);
   return {
+    ...(await importOriginal<typeof import('../../www/ga')>()),
     trackPageSavePet: rec('ViewSavePet'),
     trackEventClickSavePet: rec('SavePet'),
     trackEventClickDeletePet: rec('DeletePet'),
