@@ -43,7 +43,8 @@ it('the public timeline shows every hostile text literally, injects nothing and 
   await waitPanel(page, 'timeline');
   await page.locator('.postItem-Description').first().waitFor();
   await page.waitForTimeout(500);
-  const shown = await page.locator('#afui').innerText();
+  // The page's text, also of cards the browser has not laid out yet.
+  const shown = (await page.locator('#afui').textContent()) ?? '';
   for (const text of CORPUS.slice(0, 6)) expect(shown).toContain(text);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   expect(await page.locator('#afui img[onerror], #afui svg[onload], #afui script').count()).toBe(0);
