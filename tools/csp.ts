@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { buildConfig, type ConfigRecord } from '../www/config';
-import { buildContactSettings, type ContactSettings } from '../www/contactSettings';
+import { buildConfig, type ConfigRecord } from '../www/config.ts';
+import { buildContactSettings, type ContactSettings } from '../www/contactSettings.ts';
 
 type Env = Record<string, string | undefined>;
 type Policy = Record<string, string[]>;
