@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { Mail } from '../../server/mail';
 import { MAX_QUEUED_MAILS } from '../../server/mail';
-import { formBody, type Harness, harness, reset } from './standin';
+import { formBody, type Harness, harness, multipart, reset } from './standin';
 
 const key = (password: string, salt: string) => pbkdf2Sync(password, salt, 1000, 16, 'sha1').toString('hex');
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -144,21 +144,16 @@ describe('rate limits', () => {
   it('count uploads per account, answered 429 before the picture is read', async () => {
     const d = await ana();
     await limits({ uploads: { max: 1, windowMs: 60000 } });
-    const boundary = '----b';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${d.users[0].token}\r\n`,
-      ),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`),
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
+    const body = multipart(
+      { token: d.users[0].token },
+      { name: 'a.jpg', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
+    );
     const up = () =>
       h.app.inject({
         method: 'POST',
         url: '/svc/service/UploadImage',
-        payload,
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'accept-language': 'en' },
+        payload: body.payload,
+        headers: { ...body.headers, 'accept-language': 'en' },
       });
     expect((await up()).statusCode).toBe(200);
     const refused = await up();

@@ -14,22 +14,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { Store } from '../../server/store';
-import { harness, reset } from './standin';
-import { StandinProcess } from './standinProcess';
+import { harness, multipart, reset } from './standin';
+import { postShape, StandinProcess } from './standinProcess';
 
 const dir = mkdtempSync(join(tmpdir(), 'standin-datafile-'));
 let proc: StandinProcess | null = null;
 afterEach(() => proc?.kill());
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-const postShape = (i: number) => ({
-  idType: 6,
-  actions: [],
-  description: `post ${i}`,
-  photos: [],
-  shareFacebook: false,
-  privacy: '1',
-});
 
 const descriptions = (store: Store) =>
   store
@@ -85,20 +76,15 @@ describe('a full disk', () => {
       },
     });
     const d = await reset(h, { users: [{ email: 'ana@pets.test', name: 'Ana', password: 'secret1' }] });
-    const boundary = '----b';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${d.users[0].token}\r\n`,
-      ),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`),
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
+    const body = multipart(
+      { token: d.users[0].token },
+      { name: 'a.jpg', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
+    );
     const r = await h.app.inject({
       method: 'POST',
       url: '/svc/service/UploadImage',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body.payload,
+      headers: body.headers,
     });
     expect(r.statusCode).toBe(507);
     expect(r.json()).toEqual({ status: false, msg: 'The picture could not be saved. Try again later.' });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { harness, reset } from './standin';
-import { StandinProcess } from './standinProcess';
+import { postShape, StandinProcess } from './standinProcess';
 import { get } from './zdlHarness';
 
 const dir = mkdtempSync(join(tmpdir(), 'standin-durable-'));
@@ -22,15 +22,6 @@ function service(name: string) {
     PICTURE_DIR: join(dir, 'pictures'),
   });
 }
-
-const postShape = (i: number) => ({
-  idType: 6,
-  actions: [],
-  description: `post ${i}`,
-  photos: [],
-  shareFacebook: false,
-  privacy: '1',
-});
 
 /** Runs `workers` loops of `write` until `stopAt` resolves; gives what each acknowledged. */
 async function underLoad<T>(workers: number, write: (i: number) => Promise<T | null>, stopAt: Promise<void>) {

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness, signedInAna } from './standin';
+import { type Harness, harness, multipart, signedInAna } from './standin';
 
 let h: Harness;
 let token: string;
@@ -18,29 +18,6 @@ const PNG = Buffer.concat([
 ]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]);
-
-/** A multipart body with the given text fields and one file part. */
-function multipart(fields: Record<string, string>, file?: { name?: string; bytes: Buffer; field?: string }) {
-  const boundary = '----standinTestBoundary';
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name ?? 'mobi-img.jpg'}"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 const upload = (body: ReturnType<typeof multipart>, url = '/svc/service/UploadImage/') =>
   h.app.inject({ method: 'POST', url, ...body });

@@ -19,6 +19,32 @@ export function formBody(fields: Record<string, unknown>): string {
   return p.toString();
 }
 
+/** A multipart body with the given text fields and one file part. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { name?: string; bytes: Buffer; field?: string },
+) {
+  const boundary = '----standinTestBoundary';
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name ?? 'mobi-img.jpg'}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
 export async function harness(opts: ServerOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'standin-'));
   const app = await buildServer({

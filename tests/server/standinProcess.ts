@@ -8,6 +8,16 @@ const repo = process.cwd();
 // Node itself with the TypeScript loader, not the tsx wrapper: a signal must reach the server.
 const loader = pathToFileURL(join(repo, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 
+/** The `data` of a plain public post numbered `i`, for runs that write many. */
+export const postShape = (i: number) => ({
+  idType: 6,
+  actions: [],
+  description: `post ${i}`,
+  photos: [],
+  shareFacebook: false,
+  privacy: '1',
+});
+
 export class StandinProcess {
   child: ChildProcess | null = null;
   output = '';
