@@ -227,6 +227,20 @@ describe('pet timeline: cover and states', () => {
     const { page, context } = await openPet(w.tokens[0], w.pets[0]);
     await page.locator('#navbar-post .hasCare').waitFor({ state: 'visible' });
     expect(await page.locator('#navbar-post .noCare').isHidden()).toBe(true);
+    await page.evaluate((id) => {
+      (window as any).__rex = (window as any).App.currentPet;
+      (window as any).App.currentPet = { IdPet: id };
+      (window as any).PetTimelineController.updateTimeline();
+    }, w.pets[1]);
+    await page.locator('#navbar-post .noCare').waitFor({ state: 'visible' });
+    expect(await page.locator('#navbar-post .hasCare').isHidden()).toBe(true);
+    // Back to the pet with a tracker. Its picture cell comes last: the upload that follows the
+    // choice opens the composer over this screen.
+    await page.evaluate(() => {
+      (window as any).App.currentPet = (window as any).__rex;
+      (window as any).PetTimelineController.updateTimeline();
+    });
+    await page.locator('#navbar-post .hasCare').waitFor({ state: 'visible' });
     // The tracker row's picture cell opens the one picture input, which start-up wires to the upload.
     await page.evaluate(() => {
       const plain = document.querySelector('#navbar-post .noCare input[type=file]') as HTMLInputElement;
@@ -249,12 +263,6 @@ describe('pet timeline: cover and states', () => {
       buffer: Buffer.from([0xff, 0xd8, 0xff]),
     });
     expect(await page.evaluate(() => (window as any).__picked)).toBe('rex.jpg');
-    await page.evaluate((id) => {
-      (window as any).App.currentPet = { IdPet: id };
-      (window as any).PetTimelineController.updateTimeline();
-    }, w.pets[1]);
-    await page.locator('#navbar-post .noCare').waitFor({ state: 'visible' });
-    expect(await page.locator('#navbar-post .hasCare').isHidden()).toBe(true);
     await context.close();
   });
 });
