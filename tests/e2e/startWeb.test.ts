@@ -161,14 +161,30 @@ describe('web site start', () => {
     await context.close();
   });
 
-  it('a signed-in start whose routing code cannot be fetched (offline) still leaves the start panel', async () => {
+  it('a signed-in start whose routing code cannot be fetched (offline) says so once, and its OK tries again', async () => {
     const context = await env.browser.newContext();
-    await context.route(/\/assets\/members-[^/]*\.js$/, (route) => route.abort());
+    let fetches = 0;
+    const offline = /\/assets\/members-[^/]*\.js$/;
+    await context.route(offline, (route) => {
+      fetches++;
+      return route.abort();
+    });
     const page = await context.newPage();
-    await page.addInitScript(`${FIRST_RUN_DONE_INIT} localStorage.setItem('UserData', '{"Token":"t-1"}');`);
+    await page.addInitScript(await returningUserInit(env.app));
     await page.goto(env.app.url);
+    const notice = page.locator('.ui-popup');
+    await expect.poll(() => notice.count()).toBe(1);
+    await page.waitForTimeout(500);
+    // No retry loop behind the notice: one notice, a bounded number of fetches.
+    expect(await notice.count()).toBe(1);
+    const settled = fetches;
+    await page.waitForTimeout(300);
+    expect(fetches).toBe(settled);
+    expect(await notice.innerText()).toMatch(/internet/);
+    await context.unroute(offline);
+    await page.click('.ui-popup .ui-popup-cancel');
     await waitPanel(page, 'timeline');
-    expect(await unblocked(page)).toBe(true);
+    await expect.poll(() => unblocked(page)).toBe(true);
     await context.close();
   });
 

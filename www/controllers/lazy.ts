@@ -6,6 +6,7 @@ import { text, textsComplete } from '../language/lang';
 import { ui } from '../lib/ui/index';
 import { panelNeedsCode, setScreenUnavailable } from '../lib/ui/panels';
 import { gateLazyModules, lazyModule, setModuleUnavailable } from '../registry';
+import { EmptyPanelController } from './emptyPanelController';
 
 // A screen's code runs once the whole language table is in: a signed-out start fetches only
 // the login's texts first.
@@ -14,7 +15,16 @@ gateLazyModules(textsComplete);
 // A screen whose code cannot be fetched (offline) says so; the start part of the language
 // tables holds the text, so it can be told in the user's language whatever has loaded.
 const tellUnavailable = () => {
-  ui.popup({ title: text('general', 'ajaxTimeout'), message: '', cancelText: 'OK', cancelOnly: true });
+  ui.popup({
+    title: text('general', 'ajaxTimeout'),
+    message: '',
+    cancelText: 'OK',
+    cancelOnly: true,
+    // Left on the blank start panel, the user's OK is what tries the routing again.
+    cancelCallback: () => {
+      if (ui.activePanel?.id === 'emptyPanel') EmptyPanelController.onLoad();
+    },
+  });
 };
 setScreenUnavailable(tellUnavailable);
 setModuleUnavailable(tellUnavailable);

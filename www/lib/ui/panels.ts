@@ -325,10 +325,22 @@ function unavailable(rec: PanelRec, seq: number, e: unknown): boolean {
   console.log(e);
   if (rec.seq !== seq) return true;
   ++rec.seq;
-  if (active === rec) goBack();
+  if (active === rec) {
+    bounced = true;
+    try {
+      goBack();
+    } finally {
+      bounced = false;
+    }
+  }
   onUnavailable(rec.id);
   return true;
 }
+
+let bounced = false;
+
+/** True while the panel arriving was reached only because the one asked for could not be fetched. */
+export const arrivedByUnavailable = (): boolean => bounced;
 
 /** Inserts the fragment on the first visit, then runs the load hooks (every visit). */
 export function arrive(rec: PanelRec, codeReady = false, chromeTried = false): void {
