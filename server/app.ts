@@ -173,7 +173,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           },
         });
         registerSocialTest(svc, social);
-        registerFakeContacts(svc, ctx);
+        registerFakeContacts(svc, ctx, state.secrets);
       } else {
         svc.all('/__test', (_req, reply) => reply.code(404).send({ status: false }));
         svc.all('/__test/*', (_req, reply) => reply.code(404).send({ status: false }));

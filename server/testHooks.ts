@@ -38,11 +38,27 @@ export interface LoggedRequest {
 }
 
 /** Fields whose values are credentials: the log keeps only that they were sent. */
-const SECRET_FIELDS = new Set(['token', 'saltpw', 'accesstoken', 'fbtoken', 'password']);
+const SECRET_FIELDS = new Set([
+  'token',
+  'saltpw',
+  'accesstoken',
+  'fbtoken',
+  'password',
+  // The contacts flows' token exchange.
+  'access_token',
+  'code_verifier',
+  'client_secret',
+]);
 const MASK = '***';
 
-function maskValue(name: string, v: unknown): unknown {
-  if (SECRET_FIELDS.has(name.toLowerCase())) return MASK;
+/** Paths of the fake OAuth providers, where "code" is an authorization code (elsewhere a tag code). */
+const isOAuthPath = (path: string) => path.startsWith('/fake/');
+
+const isSecretField = (name: string, oauth: boolean) =>
+  SECRET_FIELDS.has(name.toLowerCase()) || (oauth && name === 'code');
+
+function maskValue(name: string, v: unknown, oauth: boolean): unknown {
+  if (isSecretField(name, oauth)) return MASK;
   if (typeof v !== 'string' || !/^[[{]/.test(v)) return v;
   // Records travel as JSON text in a field; mask their secret members too.
   try {
@@ -60,11 +76,11 @@ function maskDeep(v: unknown): unknown {
   return out;
 }
 
-function masked(source: unknown): Record<string, unknown> {
+function masked(source: unknown, oauth: boolean): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!source || typeof source !== 'object') return out;
   for (const [k, v] of Object.entries(source)) {
-    out[k] = Array.isArray(v) ? v.map((x) => maskValue(k, x)) : maskValue(k, v);
+    out[k] = Array.isArray(v) ? v.map((x) => maskValue(k, x, oauth)) : maskValue(k, v, oauth);
   }
   return out;
 }
@@ -91,12 +107,12 @@ export interface TestState {
 const MIN_SECRET_LENGTH = 6;
 
 /** Adds the values of credential fields in `source` (records, lists, JSON text) to `into`. */
-export function collectSecrets(source: unknown, into: Set<string>, named = false): void {
+export function collectSecrets(source: unknown, into: Set<string>, named = false, oauth = false): void {
   if (typeof source === 'string') {
     if (named && source.length >= MIN_SECRET_LENGTH) into.add(source);
     else if (/^[[{]/.test(source)) {
       try {
-        collectSecrets(JSON.parse(source), into);
+        collectSecrets(JSON.parse(source), into, false, oauth);
       } catch {
         // not JSON text: an ordinary value
       }
@@ -104,11 +120,11 @@ export function collectSecrets(source: unknown, into: Set<string>, named = false
     return;
   }
   if (Array.isArray(source)) {
-    for (const x of source) collectSecrets(x, into, named);
+    for (const x of source) collectSecrets(x, into, named, oauth);
     return;
   }
   if (!source || typeof source !== 'object') return;
-  for (const [k, v] of Object.entries(source)) collectSecrets(v, into, SECRET_FIELDS.has(k.toLowerCase()));
+  for (const [k, v] of Object.entries(source)) collectSecrets(v, into, isSecretField(k, oauth), oauth);
 }
 
 export interface TestHookDeps {
@@ -130,15 +146,16 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function installRequestHooks(svc: FastifyInstance, state: TestState): void {
   svc.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = opPath(req.url);
-    collectSecrets(req.query, state.secrets);
-    if (!req.isMultipart()) collectSecrets(req.body, state.secrets);
+    const oauth = isOAuthPath(path);
+    collectSecrets(req.query, state.secrets, false, oauth);
+    if (!req.isMultipart()) collectSecrets(req.body, state.secrets, false, oauth);
     if (path.startsWith('/__test/') || path === '/__test') return;
     if (state.log.length >= MAX_LOG) state.log.splice(0, state.log.length - MAX_LOG + 1);
     state.log.push({
       method: req.method,
       path,
-      query: masked(req.query),
-      fields: req.isMultipart() ? {} : masked(req.body),
+      query: masked(req.query, oauth),
+      fields: req.isMultipart() ? {} : masked(req.body, oauth),
       multipart: req.isMultipart(),
       at: Date.now(),
     });

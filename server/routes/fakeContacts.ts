@@ -144,7 +144,12 @@ function bearer(state: State, req: FastifyRequest, provider: Provider): boolean 
   return !!m && state.tokens.get(m[1]) === provider;
 }
 
-function registerProvider(svc: FastifyInstance, state: State, provider: Provider): void {
+function registerProvider(
+  svc: FastifyInstance,
+  state: State,
+  provider: Provider,
+  secrets: Set<string>,
+): void {
   const spec = SPECS[provider];
   const log = (line: Omit<FakeLogLine, 'provider'>) => state.log.push({ provider, ...line });
 
@@ -189,6 +194,7 @@ function registerProvider(svc: FastifyInstance, state: State, provider: Provider
     log({ step: 'consent', ok: allow });
     if (allow) {
       const code = spec.codePrefix + random();
+      secrets.add(code);
       state.codes.set(code, { ...pending, used: false });
       for (const [k, v] of spec.answer(code, pending.state ?? ''))
         if (k !== 'state' || pending.state) to.searchParams.append(k, v);
@@ -223,6 +229,7 @@ function registerProvider(svc: FastifyInstance, state: State, provider: Provider
     if (issued.challenge && (issued.method !== 'S256' || !verifier || s256(verifier) !== issued.challenge))
       return refuse('code verifier');
     const token = random();
+    secrets.add(token);
     state.tokens.set(token, provider);
     log({ ...line, ok: true });
     return reply
@@ -233,7 +240,8 @@ function registerProvider(svc: FastifyInstance, state: State, provider: Provider
   svc.get(spec.landing, async (_req, reply) => html(reply, 'Signed in', '<p>You can close this window.</p>'));
 }
 
-export function registerFakeContacts(svc: FastifyInstance, ctx: ServiceContext): void {
+/** `secrets` receives every code and token issued, for the test run's scan of the logs. */
+export function registerFakeContacts(svc: FastifyInstance, ctx: ServiceContext, secrets: Set<string>): void {
   const state = makeState();
   // A reset starts the providers afresh; the fixture then loads the contacts.
   svc.addHook('onRequest', async (req) => {
@@ -248,8 +256,8 @@ export function registerFakeContacts(svc: FastifyInstance, ctx: ServiceContext):
     return { google: state.contacts.google.length, live: state.contacts.live.length };
   });
 
-  registerProvider(svc, state, 'google');
-  registerProvider(svc, state, 'live');
+  registerProvider(svc, state, 'google', secrets);
+  registerProvider(svc, state, 'live', secrets);
 
   svc.get('/fake/google/m8/feeds/contacts/default/full', async (req, reply) => {
     const ok = bearer(state, req, 'google');

@@ -244,7 +244,10 @@ describe('Live contacts', () => {
     expect(auth.query.client_id).toBe('fake-live-web');
     expect(auth.query.scope).toBe('wl.signin,wl.basic,wl.emails,wl.contacts_emails');
     const [token] = await requests('/fake/live/oauth20_token.srf');
-    expect(token.fields.code).toMatch(/^M\.[\w-]+$/);
+    // The log keeps no code; the fake refuses any but the exact one it issued.
+    expect(token.fields.code).toBe('***');
+    const steps = (await env.app.hook('GET', 'fakeContacts/log')).data;
+    expect(steps).toContainEqual(expect.objectContaining({ provider: 'live', step: 'token', ok: true }));
     expect(token.fields.client_id).toBe('fake-live-web');
     expect(token.fields.client_secret).toBeUndefined();
     // Unchoose one contact: only the other is sent.

@@ -123,6 +123,26 @@ describe('fake Live provider', () => {
     }
   });
 
+  it('records the codes and tokens it issues as secrets, and the request log keeps none of them', async () => {
+    const back = await consent(true);
+    const code = back.searchParams.get('code')!;
+    await get(`/svc/fake/live/oauth20_desktop.srf?${back.searchParams}`);
+    const r = await exchange({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: REDIRECT,
+      client_id: 'fake-live-app',
+      client_secret: 'fake-live-secret',
+      code_verifier: VERIFIER,
+    });
+    const token = r.json().access_token;
+    const secrets = h.app.standin.test.secrets;
+    for (const s of [code, token, VERIFIER, 'fake-live-secret']) expect(secrets.has(s)).toBe(true);
+    const log = JSON.stringify(h.app.standin.test.log);
+    expect(log).toContain('oauth20_token.srf');
+    for (const s of [code, token, VERIFIER, 'fake-live-secret']) expect(log).not.toContain(s);
+  });
+
   it('exists only in test mode', async () => {
     const prod = await harness({ testMode: false });
     const r = await prod.app.inject({ method: 'GET', url: '/svc/fake/live/oauth20_desktop.srf' });
