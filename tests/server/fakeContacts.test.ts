@@ -56,6 +56,16 @@ const exchange = (fields: Record<string, string>) =>
     payload: new URLSearchParams(fields).toString(),
   });
 
+/** The fields of a correct exchange of `code`. */
+const exchangeFields = (code: string): Record<string, string> => ({
+  grant_type: 'authorization_code',
+  code,
+  redirect_uri: REDIRECT,
+  client_id: 'fake-live-app',
+  client_secret: 'fake-live-secret',
+  code_verifier: VERIFIER,
+});
+
 describe('fake Live provider', () => {
   it('consent → a code with an extra field and the state; the exchange answers a token for the reads', async () => {
     const back = await consent(true);
@@ -91,15 +101,7 @@ describe('fake Live provider', () => {
   ])('refuses an exchange with %s', async (_name, change) => {
     const back = await consent(true);
     const code = back.searchParams.get('code')!;
-    const fields: Record<string, string> = {
-      grant_type: 'authorization_code',
-      code,
-      redirect_uri: REDIRECT,
-      client_id: 'fake-live-app',
-      client_secret: 'fake-live-secret',
-      code_verifier: VERIFIER,
-      ...change,
-    };
+    const fields = { ...exchangeFields(code), ...change };
     if (change.code) fields.code = `${code}&lc=1033`;
     if (fields.code_verifier === '') delete fields.code_verifier;
     expect((await exchange(fields)).statusCode).toBe(400);
@@ -127,14 +129,7 @@ describe('fake Live provider', () => {
     const back = await consent(true);
     const code = back.searchParams.get('code')!;
     await get(`/svc/fake/live/oauth20_desktop.srf?${back.searchParams}`);
-    const r = await exchange({
-      grant_type: 'authorization_code',
-      code,
-      redirect_uri: REDIRECT,
-      client_id: 'fake-live-app',
-      client_secret: 'fake-live-secret',
-      code_verifier: VERIFIER,
-    });
+    const r = await exchange(exchangeFields(code));
     const token = r.json().access_token;
     const secrets = h.app.standin.test.secrets;
     for (const s of [code, token, VERIFIER, 'fake-live-secret']) expect(secrets.has(s)).toBe(true);
