@@ -7,6 +7,7 @@ import { bad, bool, type Check, checkRecord, checkValue, int, isEmail, list, ok,
 import { DEFAULT_RATE_LIMITS, type RateKind } from './limits';
 import type { SocialProvider } from './social';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './throttle';
+import { tables } from './zdl/model';
 
 type Loader = (items: unknown, ctx: ServiceContext) => unknown;
 
@@ -26,6 +27,8 @@ interface Fault {
   ms: number;
   /** Requests still to be hit; Infinity when not limited. */
   left: number;
+  /** Further members of a refusal's reply ({msg, permissionDenied}). */
+  reply?: Record<string, unknown>;
 }
 
 export interface LoggedRequest {
@@ -167,7 +170,10 @@ export function installRequestHooks(svc: FastifyInstance, state: TestState): voi
         await wait(fault.ms);
         return;
       case 'refuse':
-        return reply.code(200).type('application/json').send({ status: false });
+        return reply
+          .code(200)
+          .type('application/json')
+          .send({ ...fault.reply, status: false });
       case 'http500':
         return reply.code(500).type('application/json').send({ status: false });
       case 'empty':
@@ -295,6 +301,7 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
       kind: str(),
       ms: int({ optional: true }),
       times: int({ optional: true }),
+      reply: rec({ optional: true }),
     });
     if (!r.ok) return bad(reply, r.msg);
     const kind = r.value.kind as FaultKind;
@@ -306,6 +313,7 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
       kind,
       ms: Math.max(0, r.value.ms ?? 0),
       left: times,
+      reply: r.value.reply,
     });
     return ok(reply);
   });
@@ -355,9 +363,60 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
     return ok(reply, { rates: rateLimits.settings, signIn: signInThrottle.limits });
   });
 
+  svc.post('/__test/hostile', async (req, reply) => {
+    const r = checkRecord(req.body, { texts: list(str()), offset: int({ optional: true }) });
+    if (!r.ok || !r.value.texts.length) return bad(reply, r.ok ? 'texts must not be empty' : r.msg);
+    return ok(reply, hostileTexts(deps.ctx, r.value.texts, r.value.offset ?? 0));
+  });
+
   svc.post('/__test/social', async (req, reply) => {
     const r = checkRecord(req.body, socialShape);
     if (!r.ok) return bad(reply, r.msg);
     return ok(reply, { accessToken: social.register(toProfile(r.value)) });
   });
+}
+
+/**
+ * Puts the texts (in turn, from `offset`) into every text field the service answers of the
+ * rows loaded: names, descriptions, breed names, notification texts, picture names, tag codes.
+ * Rows are changed directly, past the operations' checks (lengths, characters). Answers what
+ * each row got, by table.
+ */
+function hostileTexts(ctx: ServiceContext, texts: string[], offset: number) {
+  let k = offset;
+  const next = () => texts[k++ % texts.length];
+  const orNext = (v: string | null | undefined) => (v ? next() : v);
+  const tb = tables(ctx);
+  const out: Record<string, unknown[]> = {};
+  const rewrite = <T extends { id: number }>(
+    name: string,
+    rows: { all(): T[]; update(id: number, patch: Partial<T>): unknown },
+    patch: (row: T) => Partial<T>,
+  ) => {
+    out[name] = rows.all().map((row) => {
+      const p = patch(row);
+      rows.update(row.id, p);
+      return { id: row.id, ...p };
+    });
+  };
+  rewrite('users', users(ctx.store), (u) => ({
+    name: next(),
+    pictureName: orNext(u.pictureName) ?? undefined,
+  }));
+  rewrite('pets', tb.pets, (p) => {
+    const patch = { name: next(), observations: next(), photo: orNext(p.photo), codeTag: orNext(p.codeTag) };
+    const tag = p.codeTag ? tb.tags.find((t) => t.code === p.codeTag) : undefined;
+    if (tag) tb.tags.update(tag.id, { code: patch.codeTag });
+    return patch;
+  });
+  rewrite('posts', tb.posts, (p) => ({ description: next(), photos: p.photos.map(next) }));
+  rewrite('notifications', tb.notifications, (n) => ({
+    actorName: next(),
+    petName: next(),
+    details: next(),
+    petPicture: orNext(n.petPicture),
+  }));
+  rewrite('breeds', tb.breeds, () => ({ name: next() }));
+  ctx.store.markDirty();
+  return out;
 }

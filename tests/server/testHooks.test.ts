@@ -216,6 +216,33 @@ describe('reset', () => {
   });
 });
 
+describe('hostile texts', () => {
+  it('go into every text field of the loaded rows, in turn, and a refusal can carry a message', async () => {
+    const reset = await inject('POST', '/svc/__test/reset', {
+      users: [{ email: 'ana@pets.test', name: 'Ana', pictureName: 'ana.jpg' }],
+      pets: [{ owner: 'ana@pets.test', name: 'Rex', codeTag: 'ABC-1', photo: 'rex.jpg' }],
+      posts: [{ author: 'ana@pets.test', pets: ['Rex'], description: 'hi', photos: ['p.jpg'] }],
+    });
+    const token = reset.json().data.users[0].token;
+    const texts = ['<b>0</b>', '"1"', "'2'", 'x'.repeat(300)];
+    const r = (await inject('POST', '/svc/__test/hostile', { texts })).json().data;
+    expect(r.users[0]).toMatchObject({ name: texts[0], pictureName: texts[1] });
+    expect(r.pets[0]).toEqual({
+      id: 1,
+      name: texts[2],
+      observations: texts[3],
+      photo: texts[0],
+      codeTag: texts[1],
+    });
+    const pets = (await inject('GET', `/svc/zdl/GetUserPets?token=${token}`)).json().data;
+    expect(pets[0]).toMatchObject({ Name: texts[2], CodeTag: texts[1] });
+    expect((await inject('POST', '/svc/__test/hostile', { texts: [] })).json().status).toBe(false);
+
+    await fault({ path: '/service/VersionControl', kind: 'refuse', reply: { msg: texts[0], status: true } });
+    expect((await versionCheck()).json).toEqual({ msg: texts[0], status: false });
+  });
+});
+
 describe('outside test mode', () => {
   it('has no hooks, no log and no faults', async () => {
     const live = await harness({ testMode: false });
@@ -227,6 +254,7 @@ describe('outside test mode', () => {
         ['DELETE', '/svc/__test/faults'],
         ['GET', '/svc/__test/outbox'],
         ['POST', '/svc/__test/social'],
+        ['POST', '/svc/__test/hostile'],
       ] as const) {
         expect((await live.app.inject({ method, url, payload: {} })).statusCode).toBe(404);
       }
