@@ -385,7 +385,7 @@ export function registerTestHooks(svc: FastifyInstance, deps: TestHookDeps): voi
 function hostileTexts(ctx: ServiceContext, texts: string[], offset: number) {
   let k = offset;
   const next = () => texts[k++ % texts.length];
-  const orNext = (v: string | null | undefined) => (v ? next() : v);
+  const orNext = <T extends string | null | undefined>(v: T): T | string => (v ? next() : v);
   const tb = tables(ctx);
   const out: Record<string, unknown[]> = {};
   const rewrite = <T extends { id: number }>(
@@ -404,7 +404,12 @@ function hostileTexts(ctx: ServiceContext, texts: string[], offset: number) {
     pictureName: orNext(u.pictureName) ?? undefined,
   }));
   rewrite('pets', tb.pets, (p) => {
-    const patch = { name: next(), observations: next(), photo: orNext(p.photo), codeTag: orNext(p.codeTag) };
+    const patch = {
+      name: next(),
+      observations: next(),
+      photo: orNext(p.photo),
+      codeTag: p.codeTag ? next() : '',
+    };
     const tag = p.codeTag ? tb.tags.find((t) => t.code === p.codeTag) : undefined;
     if (tag) tb.tags.update(tag.id, { code: patch.codeTag });
     return patch;

@@ -1,54 +1,64 @@
-// Hostile texts from the service (names, descriptions) shown as they are: no script runs, no
-// element or attribute enters the page, and a 360 px window does not scroll sideways.
-import { expect, it } from 'vitest';
-import { type OpenedPage, openPage, useAppAndBrowser, waitPanel } from './harness';
-import { emailRecord, reset, storeInit } from './session';
+// Hostile texts from the service on the timelines, a post's view, the likers list and another
+// user's profile, on the web site and the phone build: shown as they are, nothing runs or enters
+// the page, and a 360 px window does not scroll sideways.
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { BUILDS, expectClean, type Hostile, openHostile, useBothBuilds, waitPanel } from './hostile';
 
-const env = useAppAndBrowser('web');
+const env = useBothBuilds();
 
-const CORPUS = [
-  '<img src=x onerror="window.__pwned=1">',
-  '<script>window.__pwned=2</script>',
-  '"><svg onload=window.__pwned=3>',
-  'javascript:window.__pwned=4//\'"`',
-  'data:text/html,<b>x</b>',
-  'a) ; background:url(javascript:alert(1)); x:(',
-  '\u202eevil\u202c \u200b\u200d zero-width',
-  'Superlongwordwithoutanyspaces'.repeat(12),
-  '🐶🐱🐾'.repeat(20),
-];
+const cards = (page: Page, list = '#timelinePosts') => page.locator(`${list} .postItem`);
+const names = (h: Hostile, table: 'users' | 'pets', i: number[]) => i.map((k) => h.rows[table][k].name);
+const descriptions = (h: Hostile, i: number[]) => i.map((k) => h.rows.posts[k].description);
 
-const ANA = { email: 'ana@example.com', name: CORPUS[0] };
+describe.each(BUILDS)('%s build', (build) => {
+  it('the public and friends timelines, the likers list and a liker profile', async () => {
+    const h = await openHostile(env, build);
+    const { page } = h;
+    await cards(page).first().waitFor();
+    await expectClean(h, 'public timeline', [
+      ...descriptions(h, [0, 1, 2, 3, 5]),
+      ...names(h, 'users', [0, 1, 2]),
+      ...names(h, 'pets', [0, 2, 3]),
+    ]);
 
-async function open(): Promise<OpenedPage> {
-  const data = await reset(env.app, [ANA], {
-    pets: [{ owner: ANA.email, name: CORPUS[2] }],
-    posts: CORPUS.map((description, i) => ({
-      author: ANA.email,
-      pets: [CORPUS[2]],
-      description: `${description} ${'x'.repeat(i === 0 ? 10_000 : 0)}`,
-      minutesAgo: i + 1,
-      privacy: 1,
-    })),
+    await cards(page).first().locator('.peopleLikes').click();
+    await page.locator('#selectableList-items .selectableList-Item').nth(1).waitFor();
+    await expectClean(h, 'likers', names(h, 'users', [1, 2]));
+    await page.locator('#selectableList-items .selectableList-Item').first().click();
+    await waitPanel(page, 'userProfile');
+    await page.locator('#userProfilePets .userProfile-pet').first().waitFor();
+    await expectClean(h, 'profile', [...names(h, 'users', [1]), ...names(h, 'pets', [2])]);
+
+    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await waitPanel(page, 'timeline');
+    await page.evaluate(() => (window as any).TimelineController.EnterTimeLine('friends'));
+    await page.waitForFunction(() => document.querySelectorAll('#timelinePosts .postItem').length >= 3);
+    await expectClean(h, 'friends timeline', descriptions(h, [1, 2, 4]));
+    await h.context.close();
   });
-  return openPage(env.browser, env.app.url, {
-    locale: 'pt-BR',
-    viewport: { width: 360, height: 740 },
-    init: storeInit(emailRecord(data.users[0], ANA.name)),
-  });
-}
 
-it('the public timeline shows every hostile text literally, injects nothing and fits 360 px', async () => {
-  const { page, context, errors } = await open();
-  await waitPanel(page, 'timeline');
-  await page.locator('.postItem-Description').first().waitFor();
-  await page.waitForTimeout(500);
-  // The page's text, also of cards the browser has not laid out yet.
-  const shown = (await page.locator('#afui').textContent()) ?? '';
-  for (const text of CORPUS.slice(0, 6)) expect(shown).toContain(text);
-  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
-  expect(await page.locator('#afui img[onerror], #afui svg[onload], #afui script').count()).toBe(0);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-  expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-  await context.close();
+  it("a pet's timeline and a post's view", async () => {
+    const h = await openHostile(env, build);
+    const { page } = h;
+    await page.evaluate(() => (window as any).__ui.toggleSideMenu(true));
+    await page.locator('#navPetList .petList').first().click();
+    await waitPanel(page, 'petTimeline');
+    await cards(page, '#timeLineContent').first().waitFor();
+    await expectClean(h, 'pet timeline', [...names(h, 'pets', [0]), ...descriptions(h, [0, 3])]);
+
+    await page.evaluate(() => {
+      const mod = document.createElement('button');
+      mod.dataset.call = 'ViewPostController.setPostId';
+      mod.dataset.arg = '1';
+      document.body.append(mod);
+      mod.click();
+      mod.remove();
+      (window as any).__ui.loadContent('#viewPost');
+    });
+    await waitPanel(page, 'viewPost');
+    await page.locator('#viewPost .postItem').first().waitFor();
+    await expectClean(h, 'post view', descriptions(h, [0]));
+    await h.context.close();
+  });
 });
