@@ -156,6 +156,8 @@ export async function openHostile(
     locale: opts.locale ?? 'pt-BR',
     init,
   });
+  // A step that cannot happen fails soon, with its reason, rather than at the test's time-out.
+  opened.page.setDefaultTimeout(6000);
   const dialogs: string[] = [];
   opened.page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -169,8 +171,11 @@ export async function openHostile(
   return { ...opened, build, app, rows, ids: reset.data, dialogs };
 }
 
+/** Outside pictures the app itself addresses (a linked account's profile picture). */
+const OWN_OUTSIDE = ['https://graph.facebook.com'];
+
 /** Everything injected that a text from the service could have brought in. */
-function injected(): string[] {
+function injected(ownOutside: string[]): string[] {
   const here = location.origin;
   const bad: string[] = [];
   const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}`;
@@ -178,7 +183,7 @@ function injected(): string[] {
     try {
       const u = new URL(address, location.href);
       if (u.protocol === 'data:') return !/^data:image\//i.test(address);
-      return u.protocol !== 'blob:' && u.origin !== here;
+      return u.protocol !== 'blob:' && u.origin !== here && !ownOutside.includes(u.origin);
     } catch {
       return true;
     }
@@ -268,7 +273,7 @@ export async function expectClean(h: Hostile, where: string, texts: string[] = [
     await page.screenshot({ path: `test-results/hostile/${h.build}-${where.replace(/\W+/g, '-')}.png` });
   expect(await page.evaluate(() => (window as any).__pwned), `${where}: a payload ran`).toBeUndefined();
   expect(h.dialogs, `${where}: dialogs`).toEqual([]);
-  expect(await page.evaluate(injected), `${where}: injected`).toEqual([]);
+  expect(await page.evaluate(injected, OWN_OUTSIDE), `${where}: injected`).toEqual([]);
   expect(await page.evaluate(sideways), `${where}: sideways scroll`).toEqual([]);
   if (texts.length) {
     const shown = await pageText(page);
