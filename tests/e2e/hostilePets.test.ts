@@ -45,6 +45,13 @@ describe.each(BUILDS)('%s build', (build) => {
     await page.locator('#dvOwners').click();
     await page.locator('#otherOwners .savePet-owner .userName').first().waitFor();
     await expectClean(h, 'owners tab', [h.rows.users[1].name]);
+    // The picker of friends to add: their names come from the social provider.
+    await page.waitForFunction(() => !!(window as any).Authentication?.fbConnector);
+    await page.locator('#btnAddOwner').click();
+    await page.locator('#selectableList-items .selectableList-Item').first().waitFor();
+    await expectClean(h, 'owner picker', [CORPUS[8]]);
+    await page.locator('#selectModalBack').click();
+    await waitPanel(page, 'savePet');
     await page.locator('#dvProfile').click();
 
     await page.locator('#fakeIdBreed').click();
