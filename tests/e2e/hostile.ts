@@ -32,6 +32,9 @@ export const CORPUS = [
   '🐶🐱🐾 👩‍👩‍👧‍👦 🏳️‍🌈 🇧🇷',
   "&lt;b&gt;not bold&lt;/b&gt; &amp; %3Cscript%3E {{constructor.constructor('window.__pwned=8')()}}",
   '__proto__',
+  '//evil.example/p.png',
+  '../../../evil.png?x=1#y',
+  '\u202eunterminated override',
 ];
 
 /** Texts a screen may cut or fold (very long ones): checked by their start only. */
@@ -73,7 +76,8 @@ export const WORLD = {
   tags: ['HOS-2'],
   pets: [
     { owner: ANA.email, name: 'p0', photo: 'p0.jpg', codeTag: 'HOS-1', coOwners: [BIA.email] },
-    { owner: ANA.email, name: 'p1' },
+    // A birth date is text too: the page must not trip over one that is no date.
+    { owner: ANA.email, name: 'p1', bdate: CORPUS[0] },
     { owner: BIA.email, name: 'p2', photo: 'p2.jpg' },
     { owner: CAIO.email, name: 'p3' },
   ],
