@@ -3,7 +3,16 @@
 // screen's contact list, and a refused delete whose message is hostile.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BUILDS, CORPUS, expectClean, type Hostile, openHostile, useBothBuilds, waitPanel } from './hostile';
+import {
+  BUILDS,
+  CORPUS,
+  expectClean,
+  type Hostile,
+  literal,
+  openHostile,
+  useBothBuilds,
+  waitPanel,
+} from './hostile';
 
 const env = useBothBuilds();
 
@@ -61,9 +70,16 @@ describe.each(BUILDS)('%s build', (build) => {
       init: `window.__fakeContacts = ${JSON.stringify({ contacts: BOOK, fail: false, calls: 0 })};`,
     });
     await contactList(h);
+    // The list draws a page at a time as it scrolls.
+    const rows = h.page.locator('#selectableList-items .selectableList-Item');
+    const expected = build === 'mobile' ? CORPUS : CORPUS.slice(0, 6);
+    for (let n = 0; n < 5 && (await rows.count()) < expected.length; n++) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await h.page.waitForTimeout(200);
+    }
     const shown = await contactTitles(h.page);
-    const expected = build === 'mobile' ? CORPUS.slice(0, 8) : CORPUS.slice(0, 6);
-    for (const t of expected.filter((x) => x !== '__proto__')) expect(shown).toContain(t);
+    const missing = expected.filter((t) => !shown.some((s) => s.includes(literal(t))));
+    expect(missing).toEqual([]);
     await expectClean(h, 'contacts', expected);
     await h.context.close();
   });
