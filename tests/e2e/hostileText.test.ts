@@ -2,8 +2,16 @@
 // user's profile, on the web site and the phone build: shown as they are, nothing runs or enters
 // the page, and a 360 px window does not scroll sideways.
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
-import { BUILDS, expectClean, type Hostile, openHostile, useBothBuilds, waitPanel } from './hostile';
+import { describe, expect, it } from 'vitest';
+import {
+  BUILDS,
+  expectClean,
+  type Hostile,
+  openHostile,
+  useBothBuilds,
+  visibleText,
+  waitPanel,
+} from './hostile';
 
 const env = useBothBuilds();
 
@@ -29,6 +37,7 @@ describe.each(BUILDS)('%s build', (build) => {
     await waitPanel(page, 'userProfile');
     await page.locator('#userProfilePets .userProfile-pet').first().waitFor();
     await expectClean(h, 'profile', [...names(h, 'users', [1]), ...names(h, 'pets', [2])]);
+    await expect.poll(() => visibleText(page, '#userProfileName')).toBe(h.rows.users[1].name);
 
     await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
     await waitPanel(page, 'timeline');
@@ -46,6 +55,7 @@ describe.each(BUILDS)('%s build', (build) => {
     await waitPanel(page, 'petTimeline');
     await cards(page, '#timeLineContent').first().waitFor();
     await expectClean(h, 'pet timeline', [...names(h, 'pets', [0]), ...descriptions(h, [0, 3])]);
+    await expect.poll(() => visibleText(page, '#petTimeline-petName')).toBe(h.rows.pets[0].name);
 
     await page.evaluate(() => {
       const mod = document.createElement('button');
