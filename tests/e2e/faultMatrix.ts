@@ -44,12 +44,14 @@ export interface Journey {
    * The popups the step may show (a confirmation, then its failure); default 1. The client's own
    * popup for a time-out comes on top.
    */
-  popups?: number;
+  popups?: number | ((fault: Fault) => number);
   /**
    * What the stand-in holds once the fault is gone and a delayed request has landed: nothing
    * half-saved, nothing saved twice.
    */
   stored?(env: Env, page: Page, fault: Fault): Promise<void>;
+  /** What the stand-in holds once the step, tried again without the fault, opened `panel`. */
+  storedAfterRetry?(env: Env, page: Page): Promise<void>;
 }
 
 export async function signedOut(env: Env): Promise<{ opened: OpenedPage }> {
@@ -200,7 +202,7 @@ async function runCase(env: Env, j: Journey, fault: Fault): Promise<void> {
     await expect.poll(async () => (await blocked(page)).mask, { timeout: 5000 }).toBe(false);
     await j.kept?.(page, fault);
     // Close what the step showed, then nothing may be left blocking.
-    for (let i = 0; i < 3 && (await page.locator('.ui-popup').count()); i++) {
+    for (let i = 0; i < 5 && (await page.locator('.ui-popup').count()); i++) {
       await page.locator('.ui-popup .ui-popup-done, .ui-popup .ui-popup-cancel').first().click();
       await page.waitForTimeout(100);
     }
@@ -210,7 +212,9 @@ async function runCase(env: Env, j: Journey, fault: Fault): Promise<void> {
     // A time-out, and the phone's network flag down, bring the client's own popup first.
     const phone = await page.evaluate(() => !!(window as any).__fakeBridge);
     const told = fault === 'timeout' || (fault === 'offline' && phone) ? 1 : 0;
-    expect(popups.length, `popups: ${popups.join(' | ')}`).toBeLessThanOrEqual((j.popups ?? 1) + told);
+    expect(popups.length, `popups: ${popups.join(' | ')}`).toBeLessThanOrEqual(
+      (typeof j.popups === 'function' ? j.popups(fault) : (j.popups ?? 1)) + told,
+    );
     if (fault === 'offline') await setOnline(opened, true);
     await env.app.hook('DELETE', 'faults');
     if (j.stored) {
@@ -223,6 +227,7 @@ async function runCase(env: Env, j: Journey, fault: Fault): Promise<void> {
       await j.act(page);
       await expect.poll(active, { timeout: 5000 }).toBe(j.panel);
     }
+    await j.storedAfterRetry?.(env, page);
     if (backTo) {
       await page.evaluate(() => (window as any).__ui.goBack());
       await expect.poll(active, { timeout: 5000 }).toBe(backTo);
@@ -232,6 +237,17 @@ async function runCase(env: Env, j: Journey, fault: Fault): Promise<void> {
       await expect.poll(active, { timeout: 5000 }).toBe(j.away);
     }
     expect(uncaught).toEqual([]);
+  } catch (e) {
+    // Where the run ended, for the reader of a failure.
+    const screen = await page
+      .evaluate(() => ({
+        panel: (window as any).__ui?.activePanel?.id,
+        open: [...document.querySelectorAll('.ui-popup')].map((p) => p.textContent),
+      }))
+      .catch(() => null);
+    if (e instanceof Error)
+      e.message += `\nscreen: ${JSON.stringify(screen)}; popups seen: ${popups.join(' | ')}`;
+    throw e;
   } finally {
     await context.close();
   }
