@@ -194,6 +194,11 @@ async function runCase(env: Env, j: Journey, fault: Fault): Promise<void> {
     }).observe(document.body, { childList: true, subtree: true });
   });
   try {
+    // The start's own background read (a signed-in user's notification list, a moment after the
+    // start) comes before the fault: its failure would be another popup.
+    await page.waitForFunction(
+      () => !localStorage.getItem('UserData') || (window as any).NotificationController,
+    );
     await inject(env, opened, fault, j.ops);
     const acted = Date.now();
     await j.act(page);
