@@ -327,6 +327,20 @@ export async function draftKept(page: Page, pictures: number): Promise<void> {
   expect(await page.locator('#savePost-pictures .savePost-picture').count()).toBe(pictures);
 }
 
+/** Adding a picture to the post being written, through the upload at `op`. */
+export function addPicture(name: string, op: string, add: (page: Page) => Promise<void>): Journey {
+  return {
+    name,
+    ops: [op],
+    open: async (env) => ({ opened: await composing(env), backTo: 'petTimeline' }),
+    act: add,
+    // A failed upload ends the wait without a message; the comment stays. The upload has no
+    // time limit of its own: a slow one still adds its picture.
+    kept: (page, fault) => draftKept(page, fault === 'timeout' ? 1 : 0),
+    popups: 0,
+  };
+}
+
 /**
  * Publishing a post with a picture: the save fails, the draft stays whole, and the stand-in holds
  * the post once (the delayed save that lands late) or not at all, never without its picture.

@@ -3,8 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
-  composing,
-  draftKept,
+  addPicture,
   faultMatrix,
   type Journey,
   onPetTimeline,
@@ -103,16 +102,7 @@ const journeys: Journey[] = [
     },
   },
   confirmedAction('report a post', '/zdl/ReportPost', 'Report', 'Report'),
-  {
-    name: 'add a photo to a post',
-    ops: ['/service/UploadImage/'],
-    open: async () => ({ opened: await composing(env), backTo: 'petTimeline' }),
-    act: upload,
-    // A failed upload ends the wait without a message; the comment stays. The upload has no
-    // time limit of its own: a slow one still adds its picture.
-    kept: (page, fault) => draftKept(page, fault === 'timeout' ? 1 : 0),
-    popups: 0,
-  },
+  addPicture('add a photo to a post', '/service/UploadImage/', upload),
   publishWithPicture(upload),
 ];
 
