@@ -349,7 +349,7 @@ export function publishWithPicture(addPicture: (page: Page) => Promise<void>): J
   return {
     name: 'publish a post with a photo',
     ops: ['/zdl/SavePost3'],
-    open: async (env) => ({ opened: await composing(env, addPicture), backTo: 'petTimeline' }),
+    open: async (env) => ({ opened: await composing(env, addPicture) }),
     act: (page) => page.locator('#navbar-savePost button').click(),
     kept: (page) => draftKept(page, 1),
     async stored(env, page, fault) {
@@ -358,6 +358,14 @@ export function publishWithPicture(addPicture: (page: Page) => Promise<void>): J
       expect(added).toHaveLength(fault === 'timeout' ? 1 : 0);
       for (const p of added) expect(p.PhotoURI).toHaveLength(1);
       expect(posts).toHaveLength(REX_POSTS.posts.length + added.length);
+    },
+    // Done again publishes the post once, also after a save that landed unanswered; the pet
+    // timeline it opens is a root screen.
+    panel: 'petTimeline',
+    away: 'timeline',
+    async storedAfterRetry(env, page) {
+      const added = (await petPosts(env, page)).filter((p) => p.Description === COMMENT);
+      expect(added.map((p) => p.PhotoURI.length)).toEqual([1]);
     },
   };
 }
