@@ -1,7 +1,8 @@
 // The fault matrix: each journey once under every fault the stand-in can put on its
-// operations, and offline. Afterwards nothing blocks the screen, at most one popup was shown,
-// no script error escaped, Back still works and what the user typed is still there. A test
-// file lists its journeys; the matrix (journey × fault) prints after the file.
+// operations, and offline. Afterwards nothing blocks the screen, no more popups were shown than
+// the step gives, no script error escaped, Back still works, what the user typed is still there
+// and the stand-in holds nothing half-saved or saved twice. A test file lists its journeys; the
+// matrix (journey × fault) prints after the file.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type AppServer, type OpenedPage, openPage, PHONE, waitPanel } from './harness';
@@ -369,3 +370,55 @@ export function publishWithPicture(addPicture: (page: Page) => Promise<void>): J
     },
   };
 }
+
+const BOLT = {
+  pets: [{ owner: ANA.email, name: 'Bolt' }],
+  trackers: [
+    {
+      imei: '359000000000001',
+      pet: 'Bolt',
+      locations: [{ lat: -23.5617, lng: -46.656, minutesAgo: 5 }],
+      activity: [{ daysAgo: 0, hourly: [100, 164.5], minutes: [135, 45, 60, 0] }],
+    },
+  ],
+};
+
+/** Bolt's timeline, whose footer leads to his tracker's screens. */
+async function onBolt(env: Env): Promise<OpenedPage> {
+  const opened = await signedIn(env, BOLT);
+  await openPet(opened.page);
+  await waitPanel(opened.page, 'petTimeline');
+  await opened.page.locator('#navbar-post .hasCare [data-arg="#map"]').waitFor();
+  return opened;
+}
+
+const openTracker = (page: Page, target: '#map' | '#activity') =>
+  page.locator(`#navbar-post .hasCare [data-arg="${target}"]`).click();
+
+/** The tracker's map (the web's or the phone's native one) and its activity screen. */
+export const TRACKER_JOURNEYS: Journey[] = [
+  {
+    name: "find a tracker's pet on the map",
+    ops: ['/zdl/GetLastLocation/'],
+    async open(env) {
+      const opened = await onBolt(env);
+      await openTracker(opened.page, '#map');
+      await waitPanel(opened.page, 'map');
+      await opened.page.locator('#map #mapArea').waitFor({ state: 'attached' });
+      await expect.poll(async () => (await blocked(opened.page)).layer).toBe(false);
+      return { opened, backTo: 'petTimeline' };
+    },
+    act: (page) => page.locator('#mapLocate').click(),
+    // The map is unchanged: no marker for a reading that did not come.
+    kept: async (page) => expect(await page.evaluate(() => (window as any).__fakeMap.live().length)).toBe(0),
+  },
+  {
+    name: "open a tracker's activity",
+    ops: ['/zdl/GetActivityResult/'],
+    open: async (env) => ({ opened: await onBolt(env), backTo: 'petTimeline' }),
+    act: (page) => openTracker(page, '#activity'),
+    panel: 'activity',
+    // No blocker during reads; the screen shows its placeholders.
+    kept: async (page) => expect((await blocked(page)).mask).toBe(false),
+  },
+];

@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   ANA,
-  blocked,
   type Env,
   faultMatrix,
   type Journey,
   openPet,
   serviceRead,
   signedIn,
+  TRACKER_JOURNEYS,
 } from './faultMatrix';
 import { type OpenedPage, useAppAndBrowser, waitPanel } from './harness';
 import { done, idle, openNewPet, pickBreed, waitScreen } from './pets';
@@ -89,32 +89,6 @@ function tagJourney(name: string, op: string, opened: typeof taggingTom, pet: st
   };
 }
 
-const BOLT = {
-  pets: [{ owner: ANA.email, name: 'Bolt' }],
-  trackers: [
-    {
-      imei: '359000000000001',
-      pet: 'Bolt',
-      locations: [{ lat: -23.5617, lng: -46.656, minutesAgo: 5 }],
-      activity: [{ daysAgo: 0, hourly: [100, 164.5], minutes: [135, 45, 60, 0] }],
-    },
-  ],
-};
-
-/** Bolt's timeline, whose footer leads to his tracker's screens. */
-async function onBolt(): Promise<OpenedPage> {
-  const opened = await signedIn(env, BOLT);
-  await openPet(opened.page);
-  await waitPanel(opened.page, 'petTimeline');
-  await opened.page.locator('#navbar-post .hasCare [data-arg="#map"]').waitFor();
-  return opened;
-}
-
-const openTracker = (page: Page, target: '#map' | '#activity') =>
-  page.locator(`#navbar-post .hasCare [data-arg="${target}"]`).click();
-
-const liveMarkers = (page: Page) => page.evaluate(() => (window as any).__fakeMap.live().length);
-
 const outbox = async (e: Env) => (await e.app.hook('GET', 'outbox')).data as { to: string }[];
 
 const journeys: Journey[] = [
@@ -151,29 +125,7 @@ const journeys: Journey[] = [
       await waitPanel(page, 'timeline');
     },
   },
-  {
-    name: "find a tracker's pet on the map",
-    ops: ['/zdl/GetLastLocation/'],
-    async open() {
-      const opened = await onBolt();
-      await openTracker(opened.page, '#map');
-      await waitScreen(opened.page, 'map', '#mapArea');
-      await idle(opened.page);
-      return { opened, backTo: 'petTimeline' };
-    },
-    act: (page) => page.locator('#mapLocate').click(),
-    // The map is unchanged: no marker for a reading that did not come.
-    kept: async (page) => expect(await liveMarkers(page)).toBe(0),
-  },
-  {
-    name: "open a tracker's activity",
-    ops: ['/zdl/GetActivityResult/'],
-    open: async () => ({ opened: await onBolt(), backTo: 'petTimeline' }),
-    act: (page) => openTracker(page, '#activity'),
-    panel: 'activity',
-    // No blocker during reads; the screen shows its placeholders.
-    kept: async (page) => expect((await blocked(page)).mask).toBe(false),
-  },
+  ...TRACKER_JOURNEYS,
 ];
 
 faultMatrix(env, journeys);
