@@ -65,6 +65,8 @@ describe('phone capture and upload', () => {
   it.each([
     ['a stored picture', { status: 200, body: '"p1.jpg"', bytesSent: 9 }, true],
     ['an error page', { status: 500, body: '<html>', bytesSent: 9 }, false],
+    ['a refusal', { status: 200, body: '{"status":false}', bytesSent: 9 }, false],
+    ['a page that is not JSON', { status: 200, body: '<html>', bytesSent: 9 }, false],
   ])('%s: success %s', async (_name, answer, succeeds) => {
     w.__transferConfig = { answer };
     const ok = vi.fn();

@@ -1,7 +1,6 @@
 // The pet timeline's journeys under every fault: opening it and paging, a like, a lost report.
-import type { Page } from 'playwright-core';
-import { ANA, faultMatrix, type Journey, signedIn } from './faultMatrix';
-import { type OpenedPage, useAppAndBrowser, waitPanel } from './harness';
+import { ANA, faultMatrix, type Journey, onPetTimeline, openPet, signedIn } from './faultMatrix';
+import { useAppAndBrowser } from './harness';
 
 const env = useAppAndBrowser('web');
 
@@ -15,29 +14,8 @@ const FIXTURES = {
   })),
 };
 
-/** Makes the user's pet the current pet, as the side menu does, and opens its timeline. */
-const openPet = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const w = window as any;
-        const token = JSON.parse(localStorage.getItem('UserData') ?? '{}').Token;
-        w.App.getUserPets(token, (pets?: unknown[]) => {
-          w.App.currentPet = pets?.[0];
-          w.__ui.loadContent('#petTimeline');
-          done();
-        });
-      }),
-  );
-
 // The pet timeline is a root screen (opened from the side menu): no Back, the menu leads on.
-async function onPetTimeline(): Promise<{ opened: OpenedPage }> {
-  const opened = await signedIn(env, FIXTURES);
-  await openPet(opened.page);
-  await waitPanel(opened.page, 'petTimeline');
-  await opened.page.locator('#timeLineContent .postItem').first().waitFor();
-  return { opened };
-}
+const onTimeline = async () => ({ opened: await onPetTimeline(env, FIXTURES) });
 
 const journeys: Journey[] = [
   {
@@ -52,21 +30,21 @@ const journeys: Journey[] = [
     name: 'page a pet timeline',
     away: 'timeline',
     ops: ['/zdl/GetTimeline'],
-    open: onPetTimeline,
+    open: onTimeline,
     act: (page) => page.locator('#timeLineContent .postItem').last().scrollIntoViewIfNeeded(),
   },
   {
     name: 'like a post',
     away: 'timeline',
     ops: ['/zdl/SaveLike'],
-    open: onPetTimeline,
+    open: onTimeline,
     act: (page) => page.locator('#timeLineContent .postItem .likePost').first().click(),
   },
   {
     name: 'report a lost pet',
     away: 'timeline',
     ops: ['/zdl/LostPet'],
-    open: onPetTimeline,
+    open: onTimeline,
     async act(page) {
       await page.locator('#btnLostPet').click();
       // Offline, the offline popup comes in place of the confirmation.

@@ -68,8 +68,8 @@ export function uploadImage(
     )
     .then(
       (answer) => {
-        // Only a stored picture is a success; an error page is a failed transfer.
-        if (answer.status < 200 || answer.status > 299) {
+        // Only a stored picture is a success; an error page or a refusal is a failed transfer.
+        if (answer.status < 200 || answer.status > 299 || pictureNameOf(answer.body) === null) {
           onFail?.({ code: answer.status, body: answer.body });
           return;
         }

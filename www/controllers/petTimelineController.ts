@@ -24,6 +24,7 @@ import { Config } from '../config';
 import { trackEventClickEditPet, trackPageTimeline } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type ScrollerHandle, ui } from '../lib/ui/index';
+import { arrivedByUnavailable } from '../lib/ui/panels';
 import { degreesOf } from '../platform/position';
 import { callModule, publish } from '../registry';
 
@@ -82,6 +83,12 @@ export const PetTimelineController = publish('PetTimelineController', {
       self.bound = true;
       self.bindEvents();
       applyLanguageOnContainer(document.getElementById(PANEL));
+    }
+    // Back only because the screen asked for could not be fetched: the user never left, so
+    // nothing is read again; the cover gets back the picture the leaving took away.
+    if (arrivedByUnavailable()) {
+      if (self.coverPet) self.drawCover(self.coverPet);
+      return;
     }
     Authentication.screenCheck();
     trackPageTimeline();

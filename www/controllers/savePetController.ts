@@ -107,6 +107,11 @@ export const SavePetController = publish('SavePetController', {
   form: 0,
   /** A delete is being confirmed or is on its way: another tap on the trash does nothing. */
   deleting: false,
+  /**
+   * A new pet whose save got no answer, so it may have been stored: the pets the user had
+   * before it, and what identifies it. The next Done looks for it before sending again.
+   */
+  unanswered: null as { known: string[]; petName: string; idBreed: string } | null,
 
   newPet(): void {
     SavePetController.isNewPet = true;
@@ -393,6 +398,7 @@ function onLoad(): void {
   // Another form: a save of the former one that is still on its way no longer holds Done.
   c.form++;
   c.saving = false;
+  c.unanswered = null;
   c.updateTag = false;
   clearForm();
   const del = $<HTMLElement>('btnDeletePet');
@@ -439,6 +445,10 @@ function onClickSavePet(): void {
     armGuard();
     return;
   }
+  if (c.editedPet === null && c.unanswered) {
+    findUnanswered(c.unanswered);
+    return;
+  }
   const a = val('codeTag1').trim();
   const b = val('codeTag2').trim();
   if (c.editedPet === null && !a && !b && breedChosen() && !c.showMedalha) {
@@ -480,6 +490,35 @@ function birthDate(): { ok: true; value: string } | { ok: false; key: string } {
   return { ok: true, value: day };
 }
 
+/**
+ * Before a new pet is sent again after a save that got no answer: a pet of that name and breed
+ * that the user did not have before is the one that save stored, so Done saves onto it.
+ */
+function findUnanswered(unanswered: NonNullable<typeof SavePetController.unanswered>): void {
+  const c = SavePetController;
+  const form = c.form;
+  c.saving = true;
+  wait('saving');
+  shell().forceUpdateUserPets(true, (pets) => {
+    if (form !== c.form) return;
+    c.saving = false;
+    endWait();
+    if (!pets) {
+      if (App.apiOnline) alert(say('errorSavePet'));
+      return;
+    }
+    c.unanswered = null;
+    c.editedPet =
+      pets.find(
+        (p) =>
+          !unanswered.known.includes(String(p.IdPet)) &&
+          String(p.Name) === unanswered.petName &&
+          String(p.IdBreed) === unanswered.idBreed,
+      ) ?? null;
+    onClickSavePet();
+  });
+}
+
 /** Checks and sends the form, under the saving mask. */
 function saveStep(): void {
   const c = SavePetController;
@@ -517,7 +556,12 @@ function saveStep(): void {
   c.saving = true;
   armGuard();
   const form = c.form;
-  MobileService.savePet(request, token(), (reply?: ServiceReply) => onSaved(form, request, reply));
+  const known = (App.navPetList.get() ?? []).map((p) => String(p.IdPet));
+  MobileService.savePet(request, token(), (reply?: ServiceReply) => {
+    if (!reply && request.idPet === undefined && form === c.form)
+      c.unanswered = { known, petName: request.petName, idBreed: String(request.idBreed) };
+    onSaved(form, request, reply);
+  });
 }
 
 /** The wait ends with an error after 16180 ms; the save itself goes on. */

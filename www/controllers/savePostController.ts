@@ -221,6 +221,12 @@ function onLeave(): void {
 }
 
 /** After a save: the pet timeline of the post's first pet, reloaded from the service. */
+/** The same pictures, in order, whatever width hint each name carries. */
+const samePhotos = (a: string[], b: string[]): boolean => {
+  const bare = (n: string) => n.split('?')[0];
+  return a.length === b.length && a.every((n, i) => bare(n) === bare(b[i]));
+};
+
 function afterSave(firstId: unknown, fallback: Pet | undefined): void {
   MobileService.getUserPets(token(), (reply: Reply) => {
     const pets = ok(reply) && Array.isArray(reply?.data) ? (reply?.data as Pet[]) : null;
@@ -241,6 +247,11 @@ export const SavePostController = publish('SavePostController', {
   postPets: [] as Pet[] | null,
   shareFacebook: false,
   currentPosition: null as Position | null,
+  /**
+   * The post whose save got no answer, so it may have been stored: before the same draft is
+   * sent again, its first pet's newest posts are searched for it.
+   */
+  unanswered: null as { firstId: unknown; photos: string[] } | null,
   get keepData(): boolean {
     return shell.composerStart.keepData;
   },
@@ -387,15 +398,46 @@ export const SavePostController = publish('SavePostController', {
     const ids = pets.map((p) => p.IdPet);
     ui.blockUI(0.5);
     ui.showMask(text('post', 'posting'));
-    MobileService.savePost(ids as never, request, token(), (reply: Reply) => {
-      if (!ok(reply)) {
-        unwait();
-        okPopup(text('post', 'errorPost'), text('post', 'errorPostMsg'));
-        return;
-      }
+    const saved = () => {
       trackEventClickSavePost();
       expireListsOf(null, ids);
       afterSave(ids[0], pets[0]);
+    };
+    const send = () =>
+      MobileService.savePost(ids as never, request, token(), (reply: Reply) => {
+        if (!ok(reply)) {
+          // No answer at all: the post may have been stored all the same.
+          self.unanswered = reply ? null : { firstId: ids[0], photos: [...photos] };
+          unwait();
+          okPopup(text('post', 'errorPost'), text('post', 'errorPostMsg'));
+          return;
+        }
+        self.unanswered = null;
+        saved();
+      });
+    const before = self.unanswered;
+    self.unanswered = null;
+    // Stored pictures have names of their own: a post holding these is the one that save stored.
+    if (
+      !before ||
+      !photos.length ||
+      String(before.firstId) !== String(ids[0]) ||
+      !samePhotos(before.photos, photos)
+    ) {
+      send();
+      return;
+    }
+    MobileService.getPetTimeline(ids[0] as never, token(), 1, 7, false, (reply: Reply) => {
+      const posts =
+        ok(reply) && Array.isArray(reply?.data) ? (reply?.data as { PhotoURI?: unknown }[]) : null;
+      if (!posts) {
+        // Still no way to tell: nothing is sent that could store the post twice.
+        self.unanswered = before;
+        unwait();
+        okPopup(text('post', 'errorPost'), text('post', 'errorPostMsg'));
+      } else if (posts.some((p) => Array.isArray(p.PhotoURI) && samePhotos(p.PhotoURI.map(String), photos)))
+        saved();
+      else send();
     });
   },
 });
