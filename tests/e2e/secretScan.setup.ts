@@ -13,8 +13,13 @@ afterAll(() => {
   }
   const hits: string[] = [];
   for (const secret of secrets) {
+    // A secret of digits only counts where it stands alone: inside a longer number (a time in
+    // milliseconds) it is a coincidence, not a leak.
+    const found = /^\d+$/.test(secret)
+      ? (line: string) => new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(line)
+      : (line: string) => line.includes(secret);
     for (const line of lines) {
-      if (line.includes(secret))
+      if (found(line))
         hits.push(
           line
             .split(secret)
