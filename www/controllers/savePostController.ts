@@ -220,12 +220,13 @@ function onLeave(): void {
   shell.fromSavePost = true;
 }
 
-/** After a save: the pet timeline of the post's first pet, reloaded from the service. */
 /** The same pictures, in order, whatever width hint each name carries. */
 const samePhotos = (a: string[], b: string[]): boolean => {
   const bare = (n: string) => n.split('?')[0];
   return a.length === b.length && a.every((n, i) => bare(n) === bare(b[i]));
 };
+
+/** After a save: the pet timeline of the post's first pet, reloaded from the service. */
 
 function afterSave(firstId: unknown, fallback: Pet | undefined): void {
   MobileService.getUserPets(token(), (reply: Reply) => {
