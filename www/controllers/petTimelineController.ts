@@ -24,6 +24,7 @@ import { Config } from '../config';
 import { trackEventClickEditPet, trackPageTimeline } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type ScrollerHandle, ui } from '../lib/ui/index';
+import { toTop } from '../lib/ui/panels';
 import { degreesOf } from '../platform/position';
 import { callModule, publish } from '../registry';
 
@@ -256,7 +257,10 @@ export const PetTimelineController = publish('PetTimelineController', {
     show('petTimelineEnd', false);
     setKeyed($('petTimeline-innerLoadingMsg'), 'timeline', 'loading');
     show('petTimeline-innerLoading', true);
-    self.scroller?.scrollToTop();
+    // A hidden panel was put at its top as it was left; a shown one at its top stays, with no
+    // layout forced before the new list is drawn.
+    const panel = document.getElementById(PANEL);
+    if (panel?.classList.contains('active')) toTop(panel);
 
     const finish = (posts: PostRecord[], failed = false) => {
       if (fill !== self.fillNumber) return;
