@@ -59,9 +59,16 @@ const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
 
-// The page's side of a measurement: the input event's own time stamp, then, frame by frame, whether
-// the answer is on the page; the first frame that holds it is painted before the next task runs.
+// The page's side of a measurement, from the click's own time stamp. An answer drawn by the tap's
+// own handlers is timed by the browser's event timing (to the frame's presentation, 8 ms steps);
+// one that comes later (code still arriving) is looked for frame by frame, and the first frame
+// that holds it counts once drawn (a message posted from that frame's callback runs after it).
 await page.addInitScript(() => {
+  const timings = [];
+  new PerformanceObserver((list) => timings.push(...list.getEntries())).observe({
+    type: 'event',
+    durationThreshold: 16,
+  });
   window.__tap = (check) =>
     new Promise((resolve) => {
       const found = new Function(`return (${check})`);
@@ -69,11 +76,28 @@ await page.addInitScript(() => {
         removeEventListener('click', onInput, true);
         const start = ev.timeStamp;
         const deadline = performance.now() + 5000;
+        let frames = 0;
+        const byEventTiming = (fallback) => {
+          const until = performance.now() + 500;
+          const look = () => {
+            const e = timings.find((t) => t.name === 'click' && Math.abs(t.startTime - start) < 1);
+            if (e) resolve(e.duration);
+            else if (performance.now() > until) resolve(fallback);
+            else setTimeout(look, 20);
+          };
+          look();
+        };
         const frame = () =>
           requestAnimationFrame(() => {
+            frames++;
             if (found()) {
               const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve(performance.now() - start);
+              ch.port1.onmessage = () => {
+                const drawn = performance.now() - start;
+                // Under 16 ms the browser reports no timing: the frame's figure stands.
+                if (frames === 1) byEventTiming(drawn);
+                else resolve(drawn);
+              };
               ch.port2.postMessage(0);
             } else if (performance.now() > deadline) resolve(null);
             else frame();
