@@ -3,9 +3,8 @@
 // from growing as screens are added.
 import { withShell } from '../app';
 import { text, textsComplete } from '../language/lang';
-import { whenIdle } from '../lib/idle';
-import { loadWidgets, ui } from '../lib/ui/index';
-import { panelNeedsCode, preloadPanelCode, setScreenUnavailable } from '../lib/ui/panels';
+import { ui } from '../lib/ui/index';
+import { panelNeedsCode, setScreenUnavailable } from '../lib/ui/panels';
 import { gateLazyModules, lazyModule, setModuleUnavailable } from '../registry';
 import { EmptyPanelController } from './emptyPanelController';
 
@@ -47,25 +46,6 @@ screen('TimelineController', ['timeline'], () => import('./timelineController'))
 screen('SavePostController', ['savePost', 'activityList'], () => import('./savePostController'));
 screen('MapController', ['map'], () => import('./mapController'));
 export const lazyScreens = screen;
-
-// The screens a signed-in user's next taps likely open from the timelines (a pet from the side
-// menu, the composer with its activity picker, a pet's form with its breed picker) and the
-// layer's widgets they use: fetched in a pause once a timeline has been drawn, so no first
-// opening waits for its code. A signed-out start fetches none of it before the sign-in.
-const LIKELY_NEXT = ['petTimeline', 'savePost', 'activityList', 'savePet', 'selectBreed'];
-let prefetched = false;
-function prefetchLikelyNext(): void {
-  if (prefetched) return;
-  prefetched = true;
-  // One at a time, each in a pause of its own: a tap meanwhile meets at most one of them.
-  const steps = [...LIKELY_NEXT.map((id) => () => preloadPanelCode(id)), () => loadWidgets().catch(() => {})];
-  const next = () => {
-    const step = steps.shift();
-    if (step) whenIdle(() => void step().then(next));
-  };
-  next();
-}
-for (const id of ['timeline', 'petTimeline']) ui.onPanelLoad(id, prefetchLikelyNext);
 
 screen('welcomeController', ['welcome'], () => import('./welcomeController'));
 screen('TermsController', ['terms'], () => import('./termsController'));

@@ -56,22 +56,11 @@ let declared = false;
 
 /** Panels the user scrolled away from their top, as their scroll events told. */
 const scrolled = new WeakSet<HTMLElement>();
-let scrollWatched = false;
 
 /** Scroll events do not bubble: one capturing listener on the page sees every panel's. */
-function watchScroll(): void {
-  if (scrollWatched || typeof document === 'undefined') return;
-  scrollWatched = true;
-  document.addEventListener(
-    'scroll',
-    (ev) => {
-      const el = ev.target;
-      if (!(el instanceof HTMLElement) || !el.classList.contains('panel')) return;
-      if (el.scrollTop > 0) scrolled.add(el);
-      else scrolled.delete(el);
-    },
-    { capture: true, passive: true },
-  );
+function trackScroll(ev: Event): void {
+  const el = ev.target as HTMLElement;
+  if (el.classList?.contains('panel')) scrolled[el.scrollTop > 0 ? 'add' : 'delete'](el);
 }
 
 /**
@@ -168,7 +157,7 @@ export function withChrome(fn: () => void): void {
 export function declarePanels(): void {
   if (declared) return;
   declared = true;
-  watchScroll();
+  document.addEventListener('scroll', trackScroll, { capture: true, passive: true });
   const root = document.getElementById('afui') || document;
   for (const el of root.querySelectorAll<HTMLElement>('.panel[id]')) {
     const d = el.dataset;
@@ -314,13 +303,14 @@ export function panelNeedsCode(id: string, load: () => Promise<unknown>): void {
 export function preloadPanelCode(id: string): Promise<void> {
   const key = stripHash(id);
   const code = panelCode.get(key);
-  if (!code) return Promise.resolve();
-  return code().then(
-    () => {
-      if (panelCode.get(key) === code) panelCode.delete(key);
-    },
-    () => {},
-  );
+  return code ? runCode(key, code).catch(() => {}) : Promise.resolve();
+}
+
+/** Once loaded, later visits run at once; a failed load is tried again on the next visit. */
+function runCode(id: string, code: () => Promise<unknown>): Promise<void> {
+  return code().then(() => {
+    if (panelCode.get(id) === code) panelCode.delete(id);
+  });
 }
 
 /**
@@ -395,11 +385,7 @@ export function arrive(rec: PanelRec, codeReady = false, chromeTried = false): v
   }
   const code = codeReady ? undefined : panelCode.get(rec.id);
   if (code) {
-    // Once loaded, later visits run at once; a failed load is tried again on the next visit.
-    const loaded = code().then(() => {
-      if (panelCode.get(rec.id) === code) panelCode.delete(rec.id);
-    });
-    arriveAfter(loaded, rec, seq, true, chromeTried);
+    arriveAfter(runCode(rec.id, code), rec, seq, true, chromeTried);
     return;
   }
   const run = () => {
