@@ -135,7 +135,29 @@ async function tap(selector, check) {
 
 const idle = () => page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 1000 })));
 
+// The yardstick: a tap on a control of the bench's own that changes only itself, for what any
+// tap costs on this machine at this moment (the machine is shared: read the figures beside it).
+const YARDSTICK = 'the yardstick (a bare tap)';
+await page.evaluate(() => {
+  const b = document.createElement('button');
+  b.id = 'benchYardstick';
+  b.style.cssText = 'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:99999;opacity:0.5';
+  b.addEventListener('click', () => b.classList.toggle('on'));
+  document.body.append(b);
+});
+let yardstickOn = false;
+
 const STEPS = [
+  [
+    YARDSTICK,
+    async () => {
+      yardstickOn = !yardstickOn;
+      return tap(
+        '#benchYardstick',
+        `document.getElementById('benchYardstick').classList.contains('on') === ${yardstickOn}`,
+      );
+    },
+  ],
   [
     'side menu',
     async () =>
@@ -252,6 +274,12 @@ console.log(
 for (const [name, ms] of figures) {
   if (process.env.VERBOSE) console.log(`  ${name}: ${ms.map((x) => x.toFixed(0)).join(' ')}`);
   const worst = Math.max(...ms);
+  if (name === YARDSTICK) {
+    console.log(
+      `  ${name.padEnd(30)} median ${median(ms).toFixed(0).padStart(4)} ms, worst ${worst.toFixed(0).padStart(4)} ms`,
+    );
+    continue;
+  }
   console.log(
     `  ${name.padEnd(30)} median ${median(ms).toFixed(0).padStart(4)} ms, worst ${worst.toFixed(0).padStart(4)} ms (first ${ms[0].toFixed(0)} ms; goal <= ${GOAL_MS}: ${met(worst <= GOAL_MS)})`,
   );
