@@ -196,28 +196,44 @@ describe('loadContent and the hooks', () => {
     ]);
   });
 
-  it('resets the scroll position of the shown panel', () => {
+  it('puts a scrolled panel back at its top as it is left, so it is there when shown again (also by Back)', () => {
+    const scroll = (id: string, top: number) => {
+      el(id).scrollTop = top;
+      el(id).dispatchEvent(new Event('scroll'));
+    };
     ui.loadContent('#c');
-    el('c').scrollTop = 300;
+    scroll('c', 300);
     ui.loadContent('#emptyPanel');
+    expect(el('c').scrollTop).toBe(0);
+    ui.loadContent('#c');
+    expect(el('c').scrollTop).toBe(0);
+    scroll('c', 200);
+    ui.loadContent('#b');
+    ui.goBack();
+    expect(el('c').scrollTop).toBe(0);
+    // The shown panel asked again goes to its top too.
+    scroll('c', 100);
     ui.loadContent('#c');
     expect(el('c').scrollTop).toBe(0);
   });
 
-  it('leaves the scroll position of a panel shown for the first time alone (setting it forces a layout)', () => {
-    const writes: string[] = [];
+  it('neither reads nor sets the scroll position of a panel at its top (either forces a layout)', () => {
+    const touched: string[] = [];
     for (const id of ['c', 'b']) {
       Object.defineProperty(el(id), 'scrollTop', {
         configurable: true,
-        get: () => 0,
-        set: () => writes.push(id),
+        get: () => {
+          touched.push(`read ${id}`);
+          return 0;
+        },
+        set: () => touched.push(`set ${id}`),
       });
     }
     ui.loadContent('#c');
     ui.loadContent('#b');
-    expect(writes).toEqual([]);
     ui.loadContent('#c');
-    expect(writes).toEqual(['c']);
+    ui.goBack();
+    expect(touched).toEqual([]);
   });
 
   it('loading the shown panel runs its load hooks again, not its unload hooks (it was not left); nothing pushed', () => {

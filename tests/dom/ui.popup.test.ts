@@ -20,6 +20,8 @@ const visibleTitle = () => popups()[0]?.querySelector('.ui-popup-title')?.textCo
 const layer = () => document.querySelector<HTMLElement>('.afui-dark-layer');
 const layerShown = () => !!layer() && !layer()!.hidden;
 const buttons = (p: HTMLElement) => [...p.querySelectorAll<HTMLButtonElement>('footer button')];
+/** The app is made inert once the frame showing what covers it is drawn. */
+const frameDrawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 const pressEscape = () =>
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
@@ -105,6 +107,7 @@ describe('popup', () => {
     expect(document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent).toBe('Title');
     expect(el.classList.contains('extra') && el.classList.contains('one')).toBe(true);
     expect(document.activeElement).toBe(buttons(el)[0]);
+    await frameDrawn();
     expect(document.getElementById('afui')!.hasAttribute('inert')).toBe(true);
     buttons(el)[0].click();
     expect(document.getElementById('afui')!.hasAttribute('inert')).toBe(false);
@@ -169,9 +172,10 @@ describe('blocker and mask', () => {
     ],
     ['unblock without a block', (u) => u.unblockUI(), false, null],
   ];
-  it.each(states)('%s', (_n, act, shown, opacity) => {
+  it.each(states)('%s', async (_n, act, shown, opacity) => {
     act(ui);
     expect(layerShown()).toBe(shown);
+    await frameDrawn();
     expect(document.getElementById('afui')!.hasAttribute('inert')).toBe(shown);
     if (opacity !== null) expect(layer()!.style.getPropertyValue('--ui-block-opacity')).toBe(opacity);
   });

@@ -24,7 +24,7 @@ import { Config } from '../config';
 import { trackEventClickEditPet, trackPageTimeline } from '../ga';
 import { applyLanguageOnContainer, text } from '../language/lang';
 import { type ScrollerHandle, ui } from '../lib/ui/index';
-import { arrivedByUnavailable } from '../lib/ui/panels';
+import { arrivedByUnavailable, toTop } from '../lib/ui/panels';
 import { degreesOf } from '../platform/position';
 import { callModule, publish } from '../registry';
 
@@ -71,6 +71,8 @@ export const PetTimelineController = publish('PetTimelineController', {
   coverPet: null as Pet | null,
   /** Bumped by every first-page fill; a reply of an older fill is dropped. */
   fillNumber: 0,
+  /** The cache entry the list was drawn from in the current task, if any. */
+  drawnFrom: null as PostCacheEntry | null,
   /** The pet whose first page failed: pull and scroll may try again. */
   failedPet: null as string | null,
   coverTimer: null as ReturnType<typeof setTimeout> | null,
@@ -263,16 +265,26 @@ export const PetTimelineController = publish('PetTimelineController', {
     show('petTimelineEnd', false);
     setKeyed($('petTimeline-innerLoadingMsg'), 'timeline', 'loading');
     show('petTimeline-innerLoading', true);
-    self.scroller?.scrollToTop();
+    // A hidden panel was put at its top as it was left; a shown one at its top stays, with no
+    // layout forced before the new list is drawn.
+    const panel = document.getElementById(PANEL);
+    if (panel?.classList.contains('active')) toTop(panel);
 
-    const finish = (posts: PostRecord[], failed = false) => {
+    const finish = (posts: PostRecord[], failed = false, from: PostCacheEntry | null = null) => {
       if (fill !== self.fillNumber) return;
       App.forceUpdateTimeline = false;
       self.loading = false;
       show('petTimeline-innerLoading', false);
-      $('timeLineContent')?.replaceChildren();
+      // A second fill from the same cache entry in the same task (the side menu's pet, then the
+      // panel's load) finds its cards drawn already: drawing them again delays the first frame.
+      const redraw = !from || self.drawnFrom !== from;
+      if (redraw) $('timeLineContent')?.replaceChildren();
       show('timeLineContent', true);
-      self.appendPage(posts);
+      if (redraw) {
+        self.appendPage(posts);
+        self.drawnFrom = from;
+        if (from) queueMicrotask(() => (self.drawnFrom = null));
+      }
       // An empty answer is the whole list, else the re-armed scroll would ask the same page again;
       // after a failure scrolling may try again.
       self.ended = (!failed && posts.length === 0) || posts.length % Config.POSTS_PER_REQUEST !== 0;
@@ -285,7 +297,7 @@ export const PetTimelineController = publish('PetTimelineController', {
 
     const entry = id && !App.forceUpdateTimeline ? self.freshEntry(id) : null;
     const token = Authentication.getUserData()?.Token;
-    if (entry) finish(entry.posts);
+    if (entry) finish(entry.posts, false, entry);
     else if (!id || !token) finish([]);
     else {
       const held = self.cache[id];

@@ -7,6 +7,8 @@
 // reload) are not the app's history: Back onto one leaves the site, as the phone's back
 // leaves the app at the bottom of its history.
 
+import { afterNextFrame } from './dom';
+
 /** What the browser history should mirror: the layer's history, the shown panel, an open modal. */
 export interface HistoryModel {
   entries(): readonly string[];
@@ -53,11 +55,6 @@ const url = (id: string): string => `#${encodeURI(id)}`;
 let startPending = false;
 let syncWanted = false;
 
-const afterFirstFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-};
-
 /**
  * Marks the entry the page was opened with as depth 0, keeping its address, once the first
  * screen is up (`firstShown`) and drawn: a frame drawn before it is not the first screen's.
@@ -68,7 +65,7 @@ export function startHistory(m: HistoryModel, firstShown: Promise<unknown>): voi
   // A reload keeps the entry's state: this run starts where that entry lay.
   base = position(history.state) ?? 0;
   startPending = true;
-  void firstShown.then(() => afterFirstFrame(() => firstWrites(m)));
+  void firstShown.then(() => afterNextFrame(() => firstWrites(m)));
 }
 
 function firstWrites(m: HistoryModel): void {

@@ -80,19 +80,31 @@ function inertAroundModal(root: HTMLElement, on: boolean): void {
   }
 }
 
+const wholeAppInert = (): boolean => [...inertReasons].some((r) => r !== 'modal');
+
+/** Runs `fn` once the browser has drawn the next frame. */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 export function setAppInert(reason: string, on: boolean): void {
-  const wholeBefore = [...inertReasons].some((r) => r !== 'modal');
+  const wholeBefore = wholeAppInert();
   if (on) inertReasons.add(reason);
   else inertReasons.delete(reason);
   const root = document.getElementById('afui');
   if (!root) return;
   if (reason === 'modal') inertAroundModal(root, on);
-  const whole = [...inertReasons].some((r) => r !== 'modal');
+  const whole = wholeAppInert();
   if (wholeBefore === whole) return;
   if (whole) {
     const active = document.activeElement as HTMLElement | null;
     focusBeforeInert = active && root.contains(active) ? active : null;
-    root.setAttribute('inert', '');
+    // Making the whole app inert restyles all of it: that waits for the frame that shows what
+    // covers it (the dark layer, a popup), which takes the pointer meanwhile.
+    afterNextFrame(() => {
+      if (wholeAppInert() && root.isConnected) root.setAttribute('inert', '');
+    });
   } else {
     root.removeAttribute('inert');
     const back = focusBeforeInert;

@@ -54,16 +54,26 @@ let active: PanelRec | null = null;
 let startId: string | null = null;
 let declared = false;
 
-/** Panels shown at least once: only they can have been scrolled. */
-const everShown = new WeakSet<PanelRec>();
+/** Panels the user scrolled away from their top, as their scroll events told. */
+const scrolled = new WeakSet<HTMLElement>();
+
+/** Scroll events do not bubble: one capturing listener on the page sees every panel's. */
+function trackScroll(ev: Event): void {
+  const el = ev.target as HTMLElement;
+  if (el.classList?.contains('panel')) scrolled[el.scrollTop > 0 ? 'add' : 'delete'](el);
+}
 
 /**
- * Puts a panel shown again back at its top. A panel never shown is there already, and setting
- * its scroll position would force a layout of the whole page.
+ * Puts a panel back at its top when it was scrolled. Known from its scroll events, so a panel
+ * at its top costs nothing: reading or setting its position would force a layout of the page.
  */
 export function resetScroll(rec: PanelRec): void {
-  if (everShown.has(rec)) rec.el.scrollTop = 0;
-  else everShown.add(rec);
+  toTop(rec.el);
+}
+
+/** Scrolls a panel to its top unless it is there already (by its scroll events). */
+export function toTop(el: HTMLElement): void {
+  if (scrolled.delete(el)) el.scrollTop = 0;
 }
 
 /** Shown panels other than the active one (the open modal); set by the modal part. */
@@ -147,6 +157,7 @@ export function withChrome(fn: () => void): void {
 export function declarePanels(): void {
   if (declared) return;
   declared = true;
+  document.addEventListener('scroll', trackScroll, { capture: true, passive: true });
   const root = document.getElementById('afui') || document;
   for (const el of root.querySelectorAll<HTMLElement>('.panel[id]')) {
     const d = el.dataset;
@@ -286,6 +297,23 @@ export function panelNeedsCode(id: string, load: () => Promise<unknown>): void {
 }
 
 /**
+ * Fetches the code of a panel not visited yet, so its first visit runs its hooks at once. A
+ * failure (offline) is left to that visit, which tries again and says so.
+ */
+export function preloadPanelCode(id: string): Promise<void> {
+  const key = stripHash(id);
+  const code = panelCode.get(key);
+  return code ? runCode(key, code).catch(() => {}) : Promise.resolve();
+}
+
+/** Once loaded, later visits run at once; a failed load is tried again on the next visit. */
+function runCode(id: string, code: () => Promise<unknown>): Promise<void> {
+  return code().then(() => {
+    if (panelCode.get(id) === code) panelCode.delete(id);
+  });
+}
+
+/**
  * Goes on with an arrival once `wait` settles, unless another arrival or a departure came
  * meanwhile. A failure (offline) is reported and the arrival goes on without what it waited for.
  */
@@ -357,11 +385,7 @@ export function arrive(rec: PanelRec, codeReady = false, chromeTried = false): v
   }
   const code = codeReady ? undefined : panelCode.get(rec.id);
   if (code) {
-    // Once loaded, later visits run at once; a failed load is tried again on the next visit.
-    const loaded = code().then(() => {
-      if (panelCode.get(rec.id) === code) panelCode.delete(rec.id);
-    });
-    arriveAfter(loaded, rec, seq, true, chromeTried);
+    arriveAfter(runCode(rec.id, code), rec, seq, true, chromeTried);
     return;
   }
   const run = () => {
@@ -451,12 +475,15 @@ export function followHistory(): void {
 function go(rec: PanelRec, push: boolean): void {
   if (api.ui.modalOpen) api.ui.hideModal();
   const left = active;
+  // A panel shown again starts at its top. It is put there as it is left, while it is still
+  // laid out: the browser keeps the position of a hidden panel, and setting it on the panel
+  // arriving would lay out the whole page once more before its first frame.
+  if (left) resetScroll(left);
   // The shown panel asked again was not left: only its load hooks run again.
   if (left && left !== rec) depart(left);
   if (push && left && left !== rec) trail.push(left.id);
   if (left !== rec) showMain(rec);
   writeHash(rec.id);
-  resetScroll(rec);
   arrive(rec);
 }
 
@@ -579,10 +606,8 @@ export function showStart(): void {
   if (shown) {
     trail.push(rec.id);
     showMain(shown);
-    everShown.add(shown);
     return;
   }
   showMain(rec);
-  resetScroll(rec);
   arrive(rec);
 }
