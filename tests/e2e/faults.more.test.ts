@@ -111,7 +111,8 @@ const journeys: Journey[] = [
     },
     act: (page) => page.click('#btnSendMail'),
     // The thanks, then the failure on the public timeline the send leads to. Offline that
-    // timeline cannot read either and leads on to the pet timeline, whose code cannot be fetched.
+    // timeline cannot read either and leads on to the pet timeline, whose code may not have
+    // been fetched yet.
     popups: (fault) => (fault === 'offline' ? 4 : 2),
     away: 'notification',
     async stored(e, page, fault) {
@@ -122,7 +123,10 @@ const journeys: Journey[] = [
       expect(await page.locator('.input-tag-item').allTextContents()).toEqual(['bia@example.com×']);
       expect(await page.inputValue('#invitationMessage')).toBe('Vem ver o Rex');
       await page.evaluate(() => (window as any).__ui.goBack());
-      await waitPanel(page, 'timeline');
+      // Back to the timeline the user was on: the pet timeline when offline led there.
+      await page.waitForFunction(() =>
+        ['timeline', 'petTimeline'].includes((window as any).__ui?.activePanel?.id),
+      );
     },
   },
   ...TRACKER_JOURNEYS,
