@@ -182,6 +182,9 @@ async function appendFigures(kind) {
           : (p) => window.TimelineController.cards.set(p);
       const panel = document.getElementById(sel.panel);
       const list = document.getElementById(sel.list);
+      // The list's own loading on scroll stays out: the figures are the bench's appends alone.
+      if (kind === 'pet') window.PetTimelineController.ended = true;
+      else window.TimelineController.timelineEnded = true;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const settle = async () => {
         panel.scrollTop = panel.scrollHeight;

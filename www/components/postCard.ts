@@ -156,10 +156,21 @@ function setSrc(img: Element | null | undefined, url: string, hold: boolean): vo
   img.setAttribute(img.hasAttribute('src') || !(hold || img.hasAttribute(HELD)) ? 'src' : HELD, url);
 }
 
+/**
+ * A held picture's text, given with its address: a picture without an address but with a text
+ * is drawn as that text, in a shadow tree of its own, which its address then replaces.
+ */
+const HELD_ALT = 'data-alt';
+
 function reveal(card: Element): void {
   for (const img of card.querySelectorAll(`img[${HELD}]`)) {
     img.setAttribute('src', img.getAttribute(HELD) ?? '');
     img.removeAttribute(HELD);
+    const alt = img.getAttribute(HELD_ALT);
+    if (alt !== null) {
+      img.setAttribute('alt', alt);
+      img.removeAttribute(HELD_ALT);
+    }
   }
 }
 
@@ -173,40 +184,20 @@ function keyed(doc: Document, tag: string, section: string, key: string): HTMLEl
   return el;
 }
 
+const privacyKey = (value: unknown): string => (String(value) === '1' ? 'privacyPublic' : 'privacyFriends');
+
 /**
- * The privacy badge's content: the globe and "Everyone" for 1, the user icon and "Friends" else.
- * `hold` keeps the globe's address held back, for a card's parts.
+ * The privacy badge's content: "Everyone" for 1, "Friends" else. The badge draws the globe or the
+ * user icon before it from its `data-privacy`, so a card holds no picture element for it.
  */
-export function postPrivacyTemplate(
-  value: unknown,
-  doc: Document = document,
-  hold = false,
-): DocumentFragment {
+export function postPrivacyTemplate(value: unknown, doc: Document = document): DocumentFragment {
   const frag = doc.createDocumentFragment();
-  if (String(value) === '1') {
-    const globe = doc.createElement('img');
-    setSrc(globe, './img/icoWorldBlack.png', hold);
-    globe.decoding = 'async';
-    globe.alt = '';
-    globe.width = 14;
-    globe.height = 14;
-    frag.append(globe, keyed(doc, 'span', 'post', 'privacyPublic'));
-  } else {
-    const icon = doc.createElement('span');
-    icon.className = 'icon user';
-    icon.setAttribute('aria-hidden', 'true');
-    frag.append(icon, keyed(doc, 'span', 'post', 'privacyFriends'));
-  }
+  frag.append(keyed(doc, 'span', 'post', privacyKey(value)));
   return frag;
 }
 
-/** Sets the badge of a card on the page to a privacy value; none removes it. */
+/** Sets the badge of a card to a privacy value; none removes it. */
 export function setPrivacyBadge(card: Element, value: unknown): void {
-  drawBadge(card, value, false);
-}
-
-/** `building`: the card is being filled, and its pictures are shown when it is complete. */
-function drawBadge(card: Element, value: unknown, building: boolean): void {
   const time = part(card, 'postItem-Time');
   if (!time) return;
   let badge = part(time, 'postPrivacyStatus');
@@ -220,11 +211,10 @@ function drawBadge(card: Element, value: unknown, building: boolean): void {
     time.append(badge);
   }
   badge.setAttribute('data-privacy', String(value));
-  const pub = String(value) === '1';
-  badge.replaceChildren(
-    copyOf(pub ? 'public' : 'friends', () => postPrivacyTemplate(pub ? 1 : 0, document, true)),
-  );
-  if (!building) reveal(badge);
+  // The badge's own text, keyed, in place of a text element inside it.
+  const key = privacyKey(value);
+  badge.setAttribute('data-text-lang', `post.${key}`);
+  badge.textContent = text('post', key);
 }
 
 /** The like icon and the likers line of a card on the page, from the post's likes as they now are. */
@@ -289,6 +279,7 @@ function petPicture(pet: PetInfoRecord): HTMLImageElement {
   const img = copyOf('pet', () => {
     const proto = document.createElement('img');
     proto.className = 'postItem-petPicture';
+    proto.alt = '';
     proto.width = 44;
     proto.height = 44;
     proto.loading = 'lazy';
@@ -297,7 +288,7 @@ function petPicture(pet: PetInfoRecord): HTMLImageElement {
     return proto;
   });
   setSrc(img, photoURL(pet?.PhotoURI, '?width=110'), true);
-  img.alt = String(pet?.Name ?? '');
+  img.setAttribute(HELD_ALT, String(pet?.Name ?? ''));
   return img;
 }
 
@@ -331,13 +322,8 @@ function timeLine(post: PostRecord): DocumentFragment {
     link.textContent = format(text('timeline', 'postedBy'), by);
     frag.append(link);
   }
-  const age = copyOf('age', () => {
-    const proto = document.createElement('span');
-    proto.className = 'postItem-age';
-    return proto;
-  });
-  age.textContent = App.postedAtDescription(String(post.PostedAt ?? ''));
-  frag.append(age);
+  // The age is the line's own text: the line lays it out as one of its items.
+  frag.append(App.postedAtDescription(String(post.PostedAt ?? '')));
   return frag;
 }
 
@@ -387,7 +373,7 @@ function fill(
 
   const time = part(card, 'postItem-Time');
   if (time) time.replaceChildren(timeLine(post));
-  drawBadge(card, post.Privacy, true);
+  setPrivacyBadge(card, post.Privacy);
 
   const share = part(card, 'sharePost');
   if (share) {
@@ -402,11 +388,14 @@ function fill(
   drawLikes(card, post.PostLikes, true);
 
   const photos = part(card, 'postItem-Photos');
-  if (photos) {
+  const names = listOf(post.PhotoURI);
+  // A long list's card goes without the empty photo block and the clip, which its style hides.
+  if (photos && long && !names.length) photos.remove();
+  else if (photos) {
     const shown: HTMLImageElement[] = [];
-    for (const name of listOf(post.PhotoURI)) {
+    for (const name of names) {
       const bare = String(name ?? '').split('?')[0];
-      shown.push(photo('img/clip-photo.png', 14, 'postItem-clip'));
+      if (!long) shown.push(photo('img/clip-photo.png', 14, 'postItem-clip'));
       shown.push(photo(`${photoURL(bare)}?width=${width}`, width, 'postPicture'));
     }
     photos.replaceChildren(...shown);
@@ -449,20 +438,68 @@ function watcherOf(list: Element): IntersectionObserver {
   return watcher;
 }
 
+/** Groups the browser skips until idle time lays them out, oldest first. */
+const waiting: HTMLElement[] = [];
+let idleAsked = false;
 /**
- * Appends a batch of cards to a list in one step, as one group. Their pictures start loading only as each
- * card comes near the screen: a picture element entering the page costs as much as the rest
- * of its card, so a page of cards with all their pictures would not fit in a frame.
+ * A group laid out and drawn as the page draws from then on. It stays so: a group that turns
+ * skippable again is styled and laid out anew, and the browser discards the layout it is made to
+ * do inside a group it skips.
+ */
+const DRAWN = 'postPage-drawn';
+
+type Idle = (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => void;
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? (fn, opts) => requestIdleCallback(fn, opts)
+    : (fn) => setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
+
+function askIdle(): void {
+  if (idleAsked || !waiting.length) return;
+  idleAsked = true;
+  whenIdle(idleWork, { timeout: 1000 });
+}
+
+/**
+ * Lays the waiting groups out in idle time, one at a time while the moment lasts (a group's
+ * layout fits in one), so that no frame that scrolls one into view lays its cards out.
+ */
+function idleWork(deadline: IdleDeadline): void {
+  idleAsked = false;
+  do {
+    const group = waiting.shift();
+    if (!group?.isConnected) continue;
+    group.classList.add(DRAWN);
+    void group.lastElementChild?.getBoundingClientRect();
+  } while (waiting.length && deadline.timeRemaining() > 8);
+  askIdle();
+}
+
+/**
+ * Appends cards to a list in one step, in groups of a service page each, which the browser skips
+ * while they are away from the screen; idle time lays each new group out before it is scrolled
+ * to. Pictures start loading only as each card comes near the screen: a picture element entering
+ * the page costs as much as the rest of its card, so a page of cards with all their pictures
+ * would not fit in a frame.
  */
 export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
   const frag = renderPosts(posts, showShare);
   const cards = [...frag.children];
-  const group = document.createElement('div');
-  group.className = 'postPage';
-  // Held at the cards' estimate until the group is first drawn; then at its drawn height.
-  group.style.containIntrinsicSize = `auto ${cards.length * CARD_ESTIMATE}px`;
-  group.append(frag);
-  list.append(group);
+  const size = Math.max(1, Config.POSTS_PER_REQUEST);
+  const groups = document.createDocumentFragment();
+  for (let at = 0; at < cards.length; at += size) {
+    const group = document.createElement('div');
+    // The first group is the one at the screen, laid out by the next frame; the others by idle time.
+    group.className = at ? 'postPage' : `postPage ${DRAWN}`;
+    const some = cards.slice(at, at + size);
+    // A waiting group holds the place of its cards at their estimate.
+    group.style.containIntrinsicSize = `${some.length * CARD_ESTIMATE}px`;
+    group.append(...some);
+    groups.append(group);
+    if (at) waiting.push(group);
+  }
+  list.append(groups);
+  askIdle();
   if (typeof IntersectionObserver !== 'function') {
     for (const card of cards) reveal(card);
     return;
