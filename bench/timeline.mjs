@@ -186,7 +186,11 @@ async function appendFigures(kind) {
       if (kind === 'pet') window.PetTimelineController.ended = true;
       else window.TimelineController.timelineEnded = true;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const idle = () => new Promise((r) => requestIdleCallback(r, { timeout: 1000 }));
+      // At rest at the list's end: the last page's idle work done, the end on the screen.
       const settle = async () => {
+        await idle();
+        await idle();
         panel.scrollTop = panel.scrollHeight;
         await frame();
         await frame();
@@ -203,10 +207,7 @@ async function appendFigures(kind) {
       }
       // The cards' idle work of the list built so far is done before the first figure.
       await new Promise((r) => setTimeout(r, 1000));
-      const lastCard = () => {
-        const last = list.lastElementChild;
-        return last?.classList.contains('postItem') ? last : last?.lastElementChild;
-      };
+
       const script = [];
       const laidOut = [];
       for (let i = 0; i < appends; i++) {
@@ -215,7 +216,8 @@ async function appendFigures(kind) {
         const t0 = performance.now();
         append(page);
         const t1 = performance.now();
-        void lastCard()?.getBoundingClientRect().height;
+        // The style and layout the next frame needs: the list's new end and what it shows.
+        void list.lastElementChild?.getBoundingClientRect().height;
         void panel.scrollHeight;
         const t2 = performance.now();
         script.push(t1 - t0);

@@ -45,8 +45,13 @@ export interface PostRecord {
 export const LIKE_ON = './img/icon_like_on.png';
 export const LIKE_OFF = './img/icon_like_off.png';
 const DEFAULT_WIDTH = 320;
-/** A card's height before it is first drawn, as the lists' style sheets reserve it. */
+/** A card's height before it is first laid out. */
 const CARD_ESTIMATE = 420;
+/**
+ * Cards per group: enough to fill the screen below the end of a list, so that a page appended
+ * there costs its frame the layout of this many cards, the rest waiting for idle time.
+ */
+const GROUP = 3;
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 const listOf = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
@@ -414,39 +419,54 @@ function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment
   return frag;
 }
 
-/** One watcher per scrolling list: its margin must count in the list's scroller, not the window's. */
-const watchers = new WeakMap<Element, IntersectionObserver>();
-
-function watcherOf(list: Element): IntersectionObserver {
+/**
+ * One watcher per scrolling list and job, calling `near` once for each element that comes within
+ * `margin` of the screen: the margin must count in the list's scroller, not the window's.
+ */
+function watcherOf(
+  list: Element,
+  store: WeakMap<Element, IntersectionObserver>,
+  margin: string,
+  near: (el: Element) => void,
+): IntersectionObserver {
   const root = list.closest('.ui-scroller, .panel');
   const key = root ?? document.documentElement;
-  let watcher = watchers.get(key);
+  let watcher = store.get(key);
   if (!watcher) {
     const mine = new IntersectionObserver(
       (entries) => {
         for (const e of entries)
           if (e.isIntersecting && e.target) {
             mine.unobserve(e.target);
-            reveal(e.target);
+            near(e.target);
           }
       },
-      { root, rootMargin: '800px 0px' },
+      { root, rootMargin: margin },
     );
     watcher = mine;
-    watchers.set(key, watcher);
+    store.set(key, watcher);
   }
   return watcher;
 }
 
-/** Groups the browser skips until idle time lays them out, oldest first. */
+const revealers = new WeakMap<Element, IntersectionObserver>();
+const drawers = new WeakMap<Element, IntersectionObserver>();
+
+/** Groups not drawn yet, oldest first: idle time lays them out. */
 const waiting: HTMLElement[] = [];
 let idleAsked = false;
 /**
- * A group laid out and drawn as the page draws from then on. It stays so: a group that turns
- * skippable again is styled and laid out anew, and the browser discards the layout it is made to
- * do inside a group it skips.
+ * A group drawn as the page draws. It stays so: a group that turns skippable again is styled and
+ * laid out anew, and the browser discards the layout it is made to do inside a skipped group.
  */
 const DRAWN = 'postPage-drawn';
+
+/** Draws a group from the next frame on; `now` lays it out at once. */
+function draw(group: Element, now = false): void {
+  if (group.classList.contains(DRAWN)) return;
+  group.classList.add(DRAWN);
+  if (now) void group.lastElementChild?.getBoundingClientRect();
+}
 
 type Idle = (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => void;
 const whenIdle: Idle =
@@ -468,44 +488,47 @@ function idleWork(deadline: IdleDeadline): void {
   idleAsked = false;
   do {
     const group = waiting.shift();
-    if (!group?.isConnected) continue;
-    group.classList.add(DRAWN);
-    void group.lastElementChild?.getBoundingClientRect();
+    if (group?.isConnected) draw(group, true);
   } while (waiting.length && deadline.timeRemaining() > 8);
   askIdle();
 }
 
 /**
- * Appends cards to a list in one step, in groups of a service page each, which the browser skips
- * while they are away from the screen; idle time lays each new group out before it is scrolled
- * to. Pictures start loading only as each card comes near the screen: a picture element entering
+ * Appends cards to a list in one step, in small groups: the first is laid out by the next frame,
+ * the others wait, not drawn, for idle time to lay them out, or at the latest for the user to
+ * scroll near them, so the frame after an append lays out one group. Pictures start loading only as each card comes near the screen: a picture element entering
  * the page costs as much as the rest of its card, so a page of cards with all their pictures
  * would not fit in a frame.
  */
 export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
   const frag = renderPosts(posts, showShare);
   const cards = [...frag.children];
-  const size = Math.max(1, Config.POSTS_PER_REQUEST);
   const groups = document.createDocumentFragment();
-  for (let at = 0; at < cards.length; at += size) {
+  const later: HTMLElement[] = [];
+  for (let at = 0; at < cards.length; at += GROUP) {
     const group = document.createElement('div');
     // The first group is the one at the screen, laid out by the next frame; the others by idle time.
     group.className = at ? 'postPage' : `postPage ${DRAWN}`;
-    const some = cards.slice(at, at + size);
+    const some = cards.slice(at, at + GROUP);
     // A waiting group holds the place of its cards at their estimate.
     group.style.containIntrinsicSize = `${some.length * CARD_ESTIMATE}px`;
     group.append(...some);
     groups.append(group);
-    if (at) waiting.push(group);
+    if (at) later.push(group);
   }
   list.append(groups);
-  askIdle();
   if (typeof IntersectionObserver !== 'function') {
+    for (const group of later) draw(group);
     for (const card of cards) reveal(card);
     return;
   }
-  const watcher = watcherOf(list);
-  for (const card of cards) watcher.observe(card);
+  waiting.push(...later);
+  askIdle();
+  // A little ahead of the screen: idle time comes first, unless the user scrolls faster.
+  const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group));
+  for (const group of later) drawer.observe(group);
+  const revealer = watcherOf(list, revealers, '800px 0px', reveal);
+  for (const card of cards) revealer.observe(card);
 }
 
 /** Every card of the post on the page. */
