@@ -187,13 +187,14 @@ async function appendFigures(kind) {
       else window.TimelineController.timelineEnded = true;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const idle = () => new Promise((r) => requestIdleCallback(r, { timeout: 1000 }));
-      // At rest at the list's end: the last page's idle work done, the end on the screen.
+      // At rest at the list's end: the last page's idle work done and drawn, the end on the screen.
       const settle = async () => {
-        await idle();
-        await idle();
-        panel.scrollTop = panel.scrollHeight;
-        await frame();
-        await frame();
+        for (let i = 0; i < 3; i++) {
+          panel.scrollTop = panel.scrollHeight;
+          await idle();
+          await frame();
+          await frame();
+        }
       };
       let at = 7;
       const next = () => {

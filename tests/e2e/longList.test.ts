@@ -1,5 +1,5 @@
-// A long post list at rest: the cards below the screen are drawn ahead in idle time, so scrolling
-// to them lays nothing out, and drawing them moves nothing on the screen.
+// A long post list at rest: the cards below the screen are laid out ahead in idle time, so the
+// list has its true height before the user scrolls through it, and nothing on the screen moves.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
@@ -15,14 +15,7 @@ const said = (i: number) =>
 
 const cards = (page: Page) => page.locator('#timelinePosts .postItem');
 
-/** How many cards the browser renders (not skipped as far from the screen). */
-const rendered = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('#timelinePosts .postItem-Description')].filter((el) =>
-        el.checkVisibility({ contentVisibilityAuto: true }),
-      ).length,
-  );
+const height = (page: Page) => page.evaluate(() => document.getElementById('timeline')!.scrollHeight);
 
 describe('a long post list', () => {
   it('draws the cards of a revisited list ahead of the screen, without moving the one on it', async () => {
@@ -60,9 +53,26 @@ describe('a long post list', () => {
     await expect.poll(() => cards(page).count()).toBe(POSTS);
     const top = async () => (await cards(page).first().boundingBox())?.y;
     const before = await top();
-    await expect.poll(() => rendered(page)).toBe(POSTS);
+    // Idle time lays the list out: its height settles without the screen moving.
+    let settled = 0;
+    await expect
+      .poll(async () => {
+        const was = settled;
+        settled = await height(page);
+        await page.waitForTimeout(300);
+        return was === settled;
+      })
+      .toBe(true);
     expect(await top()).toBe(before);
     expect(await page.evaluate(() => document.getElementById('timeline')!.scrollTop)).toBe(0);
+    // Scrolling through it finds every card at the height already held for it.
+    for (let y = 0; y < settled; y += 400) {
+      await page.evaluate((to) => {
+        document.getElementById('timeline')!.scrollTop = to;
+      }, y);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(await height(page)).toBe(settled);
 
     // The last card, scrolled to, shows its text.
     await cards(page).last().scrollIntoViewIfNeeded();

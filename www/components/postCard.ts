@@ -47,11 +47,10 @@ export const LIKE_OFF = './img/icon_like_off.png';
 const DEFAULT_WIDTH = 320;
 /** A card's height before it is first laid out. */
 const CARD_ESTIMATE = 420;
-/**
- * Cards per group: enough to fill the screen below the end of a list, so that a page appended
- * there costs its frame the layout of this many cards, the rest waiting for idle time.
- */
+/** Cards per group waiting to be drawn: a group's layout fits in an idle moment. */
 const GROUP = 3;
+/** The least height of a card on the screen, to count how many new cards it shows at once. */
+const CARD_MIN = 250;
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 const listOf = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
@@ -423,13 +422,15 @@ function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment
  * One watcher per scrolling list and job, calling `near` once for each element that comes within
  * `margin` of the screen: the margin must count in the list's scroller, not the window's.
  */
+const scrollerOf = (list: Element): Element | null => list.closest('.ui-scroller, .panel');
+
 function watcherOf(
   list: Element,
   store: WeakMap<Element, IntersectionObserver>,
   margin: string,
   near: (el: Element) => void,
 ): IntersectionObserver {
-  const root = list.closest('.ui-scroller, .panel');
+  const root = scrollerOf(list);
   const key = root ?? document.documentElement;
   let watcher = store.get(key);
   if (!watcher) {
@@ -452,20 +453,34 @@ function watcherOf(
 const revealers = new WeakMap<Element, IntersectionObserver>();
 const drawers = new WeakMap<Element, IntersectionObserver>();
 
-/** Groups not drawn yet, oldest first: idle time lays them out. */
-const waiting: HTMLElement[] = [];
-let idleAsked = false;
 /**
- * A group drawn as the page draws. It stays so: a group that turns skippable again is styled and
- * laid out anew, and the browser discards the layout it is made to do inside a skipped group.
+ * A group's states: waiting, not drawn at all; drawing, drawn as the page draws, laid out by the
+ * next frame or by idle time; drawn, skipped by the browser while it is far from the screen,
+ * which keeps its layout. A group the browser has never drawn is made drawing, not skippable:
+ * the browser discards the layout it is made to do inside a group it skips.
  */
+const DRAWING = 'postPage-drawing';
 const DRAWN = 'postPage-drawn';
+/** Groups waiting, oldest first: idle time lays them out. */
+const waiting: HTMLElement[] = [];
+/** Groups drawing: the idle time after their first frame lets the browser skip them. */
+const settling: HTMLElement[] = [];
+let idleAsked = false;
 
 /** Draws a group from the next frame on; `now` lays it out at once. */
-function draw(group: Element, now = false): void {
-  if (group.classList.contains(DRAWN)) return;
-  group.classList.add(DRAWN);
+function draw(group: HTMLElement, now = false): void {
+  if (group.classList.contains(DRAWING) || group.classList.contains(DRAWN)) return;
+  group.classList.add(DRAWING);
+  settling.push(group);
   if (now) void group.lastElementChild?.getBoundingClientRect();
+  askIdle();
+}
+
+/** Holds a drawn group's place at its height, then lets the browser skip it when far away. */
+function settle(group: HTMLElement): void {
+  const height = group.getBoundingClientRect().height;
+  if (height > 0) group.style.containIntrinsicSize = `auto ${Math.round(height)}px`;
+  group.classList.replace(DRAWING, DRAWN);
 }
 
 type Idle = (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => void;
@@ -475,28 +490,44 @@ const whenIdle: Idle =
     : (fn) => setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
 
 function askIdle(): void {
-  if (idleAsked || !waiting.length) return;
+  if (idleAsked || !(waiting.length || settling.length)) return;
   idleAsked = true;
   whenIdle(idleWork, { timeout: 1000 });
 }
 
 /**
- * Lays the waiting groups out in idle time, one at a time while the moment lasts (a group's
- * layout fits in one), so that no frame that scrolls one into view lays its cards out.
+ * Settles the groups drawn since the last frame, then lays the waiting ones out, one at a time
+ * while the moment lasts (a group's layout fits in one), so that no frame that scrolls one into
+ * view lays its cards out.
  */
 function idleWork(deadline: IdleDeadline): void {
   idleAsked = false;
-  do {
+  // Those drawn in this moment wait for a frame to draw them.
+  const drawn = settling.splice(0);
+  for (const group of drawn) if (group.isConnected) settle(group);
+  while (waiting.length && (deadline.timeRemaining() > 8 || deadline.didTimeout)) {
     const group = waiting.shift();
     if (group?.isConnected) draw(group, true);
-  } while (waiting.length && deadline.timeRemaining() > 8);
+    if (deadline.didTimeout) break;
+  }
   askIdle();
 }
 
 /**
- * Appends cards to a list in one step, in small groups: the first is laid out by the next frame,
- * the others wait, not drawn, for idle time to lay them out, or at the latest for the user to
- * scroll near them, so the frame after an append lays out one group. Pictures start loading only as each card comes near the screen: a picture element entering
+ * How many new cards the screen shows below the end of a list, at the least card height: read
+ * from the layout as it stands, before anything is added.
+ */
+function shownBelow(list: Element): number {
+  const root = scrollerOf(list);
+  const bottom = root ? root.getBoundingClientRect().bottom : globalThis.innerHeight || 0;
+  return Math.max(0, Math.ceil((bottom - list.getBoundingClientRect().bottom) / CARD_MIN));
+}
+
+/**
+ * Appends cards to a list in one step, in groups: the cards the screen shows at once are drawn by
+ * the next frame, the others wait in small groups, not drawn, for idle time to lay them out, or
+ * at the latest for the user to scroll near them. So the frame after an append lays out only
+ * what it shows. Pictures start loading only as each card comes near the screen: a picture element entering
  * the page costs as much as the rest of its card, so a page of cards with all their pictures
  * would not fit in a frame.
  */
@@ -505,16 +536,19 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
   const cards = [...frag.children];
   const groups = document.createDocumentFragment();
   const later: HTMLElement[] = [];
-  for (let at = 0; at < cards.length; at += GROUP) {
+  const shown = cards.length && typeof IntersectionObserver === 'function' ? shownBelow(list) : 0;
+  for (let at = 0; at < cards.length; ) {
+    const now = at === 0 && shown > 0;
+    const some = cards.slice(at, at + (now ? shown : GROUP));
+    at += some.length;
     const group = document.createElement('div');
-    // The first group is the one at the screen, laid out by the next frame; the others by idle time.
-    group.className = at ? 'postPage' : `postPage ${DRAWN}`;
-    const some = cards.slice(at, at + GROUP);
+    group.className = 'postPage';
     // A waiting group holds the place of its cards at their estimate.
-    group.style.containIntrinsicSize = `${some.length * CARD_ESTIMATE}px`;
+    group.style.containIntrinsicSize = `auto ${some.length * CARD_ESTIMATE}px`;
     group.append(...some);
     groups.append(group);
-    if (at) later.push(group);
+    if (now) draw(group);
+    else later.push(group);
   }
   list.append(groups);
   if (typeof IntersectionObserver !== 'function') {
@@ -525,7 +559,7 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
   waiting.push(...later);
   askIdle();
   // A little ahead of the screen: idle time comes first, unless the user scrolls faster.
-  const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group));
+  const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group as HTMLElement));
   for (const group of later) drawer.observe(group);
   const revealer = watcherOf(list, revealers, '800px 0px', reveal);
   for (const card of cards) revealer.observe(card);
