@@ -234,7 +234,7 @@ async function appendFigures(kind) {
   return figures;
 }
 
-/** Scrolls a page's scroller 600 px a frame until it holds `total` cards, and on to `frames` frames in all. */
+/** Scrolls a page's scroller 600 px a frame until the list of id `cards` holds `total` cards, and on to `frames` frames in all. */
 const scrollScript = async ({ panelId, cards, total, frames, settle }) => {
   window.__long = [];
   const watching = new PerformanceObserver((list) => {
@@ -242,7 +242,9 @@ const scrollScript = async ({ panelId, cards, total, frames, settle }) => {
   });
   watching.observe({ type: 'longtask', buffered: false });
   const panel = document.getElementById(panelId);
-  const finished = () => !cards || document.querySelectorAll(cards).length >= total;
+  // A live list: counting the cards each frame must not be the frame's work.
+  const shown = cards ? document.getElementById(cards).getElementsByClassName('postItem') : null;
+  const finished = () => !shown || shown.length >= total;
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   let longestFrame = 0;
   let count = 0;
@@ -296,7 +298,7 @@ async function scrollFigures(kind) {
   const sel = LIST[kind];
   const r = await page.evaluate(scrollScript, {
     panelId: sel.panel,
-    cards: `#${sel.list} .postItem`,
+    cards: sel.list,
     total: POSTS,
     frames: 0,
     settle: 1500,

@@ -476,11 +476,16 @@ function draw(group: HTMLElement, now = false): void {
   askIdle();
 }
 
-/** Holds a drawn group's place at its height, then lets the browser skip it when far away. */
-function settle(group: HTMLElement): void {
-  const height = group.getBoundingClientRect().height;
-  if (height > 0) group.style.containIntrinsicSize = `auto ${Math.round(height)}px`;
-  group.classList.replace(DRAWING, DRAWN);
+/**
+ * Holds drawn groups' places at their heights, then lets the browser skip them when far away:
+ * all heights read first, so one layout serves them all.
+ */
+function settle(groups: HTMLElement[]): void {
+  const heights = groups.map((g) => g.getBoundingClientRect().height);
+  groups.forEach((group, i) => {
+    if (heights[i] > 0) group.style.containIntrinsicSize = `auto ${Math.round(heights[i])}px`;
+    group.classList.replace(DRAWING, DRAWN);
+  });
 }
 
 type Idle = (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => void;
@@ -503,8 +508,7 @@ function askIdle(): void {
 function idleWork(deadline: IdleDeadline): void {
   idleAsked = false;
   // Those drawn in this moment wait for a frame to draw them.
-  const drawn = settling.splice(0);
-  for (const group of drawn) if (group.isConnected) settle(group);
+  settle(settling.splice(0).filter((g) => g.isConnected));
   while (waiting.length && (deadline.timeRemaining() > 8 || deadline.didTimeout)) {
     const group = waiting.shift();
     if (group?.isConnected) draw(group, true);
