@@ -531,9 +531,9 @@ function shownBelow(list: Element): number {
  * Appends cards to a list in one step, in groups: the cards the screen shows at once are drawn by
  * the next frame, the others wait in small groups, not drawn, for idle time to lay them out, or
  * at the latest for the user to scroll near them. So the frame after an append lays out only
- * what it shows. Pictures start loading only as each card comes near the screen: a picture element entering
- * the page costs as much as the rest of its card, so a page of cards with all their pictures
- * would not fit in a frame.
+ * what it shows. Pictures start loading only as each card comes near the screen: a picture
+ * element entering the page costs as much as the rest of its card, so a page of cards with all
+ * their pictures would not fit in a frame.
  */
 export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
   const frag = renderPosts(posts, showShare);
