@@ -90,7 +90,13 @@ describe('post card', () => {
     const badge = card.querySelector('.postPrivacyStatus');
     expect(badge?.getAttribute('data-privacy') ?? null).toBe(attr);
     expect(badge?.textContent ?? null).toBe(label);
-    expect(!!badge?.querySelector('img[src="./img/icoWorldBlack.png"]')).toBe(attr === '1');
+    // The badge's picture is its style's, drawn from data-privacy: the globe for "1".
+    expect(badge?.querySelector('img') ?? null).toBeNull();
+  });
+
+  it('draws the public badge with the globe picture', () => {
+    const css = readFileSync(join(import.meta.dirname, '../../www/styles/postCard.css'), 'utf8');
+    expect(css).toMatch(/\.postPrivacyStatus\[data-privacy="1"\]::before \{[^}]*icoWorldBlack\.png/);
   });
 
   it.each([

@@ -45,8 +45,12 @@ export interface PostRecord {
 export const LIKE_ON = './img/icon_like_on.png';
 export const LIKE_OFF = './img/icon_like_off.png';
 const DEFAULT_WIDTH = 320;
-/** A card's height before it is first drawn, as the lists' style sheets reserve it. */
+/** A card's height before it is first laid out. */
 const CARD_ESTIMATE = 420;
+/** Cards per group waiting to be drawn: a group's layout fits in an idle moment. */
+const GROUP = 3;
+/** The least height of a card on the screen, to count how many new cards it shows at once. */
+const CARD_MIN = 250;
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 const listOf = <T>(v: T[] | undefined | null): T[] => (Array.isArray(v) ? v : []);
@@ -156,10 +160,21 @@ function setSrc(img: Element | null | undefined, url: string, hold: boolean): vo
   img.setAttribute(img.hasAttribute('src') || !(hold || img.hasAttribute(HELD)) ? 'src' : HELD, url);
 }
 
+/**
+ * A held picture's text, given with its address: a picture without an address but with a text
+ * is drawn as that text, in a shadow tree of its own, which its address then replaces.
+ */
+const HELD_ALT = 'data-alt';
+
 function reveal(card: Element): void {
   for (const img of card.querySelectorAll(`img[${HELD}]`)) {
     img.setAttribute('src', img.getAttribute(HELD) ?? '');
     img.removeAttribute(HELD);
+    const alt = img.getAttribute(HELD_ALT);
+    if (alt !== null) {
+      img.setAttribute('alt', alt);
+      img.removeAttribute(HELD_ALT);
+    }
   }
 }
 
@@ -173,40 +188,20 @@ function keyed(doc: Document, tag: string, section: string, key: string): HTMLEl
   return el;
 }
 
+const privacyKey = (value: unknown): string => (String(value) === '1' ? 'privacyPublic' : 'privacyFriends');
+
 /**
- * The privacy badge's content: the globe and "Everyone" for 1, the user icon and "Friends" else.
- * `hold` keeps the globe's address held back, for a card's parts.
+ * The privacy badge's content: "Everyone" for 1, "Friends" else. The badge draws the globe or the
+ * user icon before it from its `data-privacy`, so a card holds no picture element for it.
  */
-export function postPrivacyTemplate(
-  value: unknown,
-  doc: Document = document,
-  hold = false,
-): DocumentFragment {
+export function postPrivacyTemplate(value: unknown, doc: Document = document): DocumentFragment {
   const frag = doc.createDocumentFragment();
-  if (String(value) === '1') {
-    const globe = doc.createElement('img');
-    setSrc(globe, './img/icoWorldBlack.png', hold);
-    globe.decoding = 'async';
-    globe.alt = '';
-    globe.width = 14;
-    globe.height = 14;
-    frag.append(globe, keyed(doc, 'span', 'post', 'privacyPublic'));
-  } else {
-    const icon = doc.createElement('span');
-    icon.className = 'icon user';
-    icon.setAttribute('aria-hidden', 'true');
-    frag.append(icon, keyed(doc, 'span', 'post', 'privacyFriends'));
-  }
+  frag.append(keyed(doc, 'span', 'post', privacyKey(value)));
   return frag;
 }
 
-/** Sets the badge of a card on the page to a privacy value; none removes it. */
+/** Sets the badge of a card to a privacy value; none removes it. */
 export function setPrivacyBadge(card: Element, value: unknown): void {
-  drawBadge(card, value, false);
-}
-
-/** `building`: the card is being filled, and its pictures are shown when it is complete. */
-function drawBadge(card: Element, value: unknown, building: boolean): void {
   const time = part(card, 'postItem-Time');
   if (!time) return;
   let badge = part(time, 'postPrivacyStatus');
@@ -220,11 +215,10 @@ function drawBadge(card: Element, value: unknown, building: boolean): void {
     time.append(badge);
   }
   badge.setAttribute('data-privacy', String(value));
-  const pub = String(value) === '1';
-  badge.replaceChildren(
-    copyOf(pub ? 'public' : 'friends', () => postPrivacyTemplate(pub ? 1 : 0, document, true)),
-  );
-  if (!building) reveal(badge);
+  // The badge's own text, keyed, in place of a text element inside it.
+  const key = privacyKey(value);
+  badge.setAttribute('data-text-lang', `post.${key}`);
+  badge.textContent = text('post', key);
 }
 
 /** The like icon and the likers line of a card on the page, from the post's likes as they now are. */
@@ -289,6 +283,7 @@ function petPicture(pet: PetInfoRecord): HTMLImageElement {
   const img = copyOf('pet', () => {
     const proto = document.createElement('img');
     proto.className = 'postItem-petPicture';
+    proto.alt = '';
     proto.width = 44;
     proto.height = 44;
     proto.loading = 'lazy';
@@ -297,7 +292,7 @@ function petPicture(pet: PetInfoRecord): HTMLImageElement {
     return proto;
   });
   setSrc(img, photoURL(pet?.PhotoURI, '?width=110'), true);
-  img.alt = String(pet?.Name ?? '');
+  img.setAttribute(HELD_ALT, String(pet?.Name ?? ''));
   return img;
 }
 
@@ -331,13 +326,8 @@ function timeLine(post: PostRecord): DocumentFragment {
     link.textContent = format(text('timeline', 'postedBy'), by);
     frag.append(link);
   }
-  const age = copyOf('age', () => {
-    const proto = document.createElement('span');
-    proto.className = 'postItem-age';
-    return proto;
-  });
-  age.textContent = App.postedAtDescription(String(post.PostedAt ?? ''));
-  frag.append(age);
+  // The age is the line's own text: the line lays it out as one of its items.
+  frag.append(App.postedAtDescription(String(post.PostedAt ?? '')));
   return frag;
 }
 
@@ -387,7 +377,7 @@ function fill(
 
   const time = part(card, 'postItem-Time');
   if (time) time.replaceChildren(timeLine(post));
-  drawBadge(card, post.Privacy, true);
+  setPrivacyBadge(card, post.Privacy);
 
   const share = part(card, 'sharePost');
   if (share) {
@@ -402,11 +392,14 @@ function fill(
   drawLikes(card, post.PostLikes, true);
 
   const photos = part(card, 'postItem-Photos');
-  if (photos) {
+  const names = listOf(post.PhotoURI);
+  // A long list's card goes without the empty photo block and the clip, which its style hides.
+  if (photos && long && !names.length) photos.remove();
+  else if (photos) {
     const shown: HTMLImageElement[] = [];
-    for (const name of listOf(post.PhotoURI)) {
+    for (const name of names) {
       const bare = String(name ?? '').split('?')[0];
-      shown.push(photo('img/clip-photo.png', 14, 'postItem-clip'));
+      if (!long) shown.push(photo('img/clip-photo.png', 14, 'postItem-clip'));
       shown.push(photo(`${photoURL(bare)}?width=${width}`, width, 'postPicture'));
     }
     photos.replaceChildren(...shown);
@@ -425,50 +418,155 @@ function renderPosts(posts: PostRecord[], showShare?: boolean): DocumentFragment
   return frag;
 }
 
-/** One watcher per scrolling list: its margin must count in the list's scroller, not the window's. */
-const watchers = new WeakMap<Element, IntersectionObserver>();
+/**
+ * One watcher per scrolling list and job, calling `near` once for each element that comes within
+ * `margin` of the screen: the margin must count in the list's scroller, not the window's.
+ */
+const scrollerOf = (list: Element): Element | null => list.closest('.ui-scroller, .panel');
 
-function watcherOf(list: Element): IntersectionObserver {
-  const root = list.closest('.ui-scroller, .panel');
+function watcherOf(
+  list: Element,
+  store: WeakMap<Element, IntersectionObserver>,
+  margin: string,
+  near: (el: Element) => void,
+): IntersectionObserver {
+  const root = scrollerOf(list);
   const key = root ?? document.documentElement;
-  let watcher = watchers.get(key);
+  let watcher = store.get(key);
   if (!watcher) {
     const mine = new IntersectionObserver(
       (entries) => {
         for (const e of entries)
           if (e.isIntersecting && e.target) {
             mine.unobserve(e.target);
-            reveal(e.target);
+            near(e.target);
           }
       },
-      { root, rootMargin: '800px 0px' },
+      { root, rootMargin: margin },
     );
     watcher = mine;
-    watchers.set(key, watcher);
+    store.set(key, watcher);
   }
   return watcher;
 }
 
+const revealers = new WeakMap<Element, IntersectionObserver>();
+const drawers = new WeakMap<Element, IntersectionObserver>();
+
 /**
- * Appends a batch of cards to a list in one step, as one group. Their pictures start loading only as each
- * card comes near the screen: a picture element entering the page costs as much as the rest
- * of its card, so a page of cards with all their pictures would not fit in a frame.
+ * A group's states: waiting, not drawn at all; drawing, drawn as the page draws, laid out by the
+ * next frame or by idle time; drawn, skipped by the browser while it is far from the screen,
+ * which keeps its layout. A group the browser has never drawn is made drawing, not skippable:
+ * the browser discards the layout it is made to do inside a group it skips.
+ */
+const DRAWING = 'postPage-drawing';
+const DRAWN = 'postPage-drawn';
+/** Groups waiting, oldest first: idle time lays them out. */
+const waiting: HTMLElement[] = [];
+/** Groups drawing: the idle time after their first frame lets the browser skip them. */
+const settling: HTMLElement[] = [];
+let idleAsked = false;
+
+/** Draws a group from the next frame on; `now` lays it out at once. */
+function draw(group: HTMLElement, now = false): void {
+  if (group.classList.contains(DRAWING) || group.classList.contains(DRAWN)) return;
+  group.classList.add(DRAWING);
+  settling.push(group);
+  if (now) void group.lastElementChild?.getBoundingClientRect();
+  askIdle();
+}
+
+/**
+ * Holds drawn groups' places at their heights, then lets the browser skip them when far away:
+ * all heights read first, so one layout serves them all.
+ */
+function settle(groups: HTMLElement[]): void {
+  const heights = groups.map((g) => g.getBoundingClientRect().height);
+  groups.forEach((group, i) => {
+    if (heights[i] > 0) group.style.containIntrinsicSize = `auto ${Math.round(heights[i])}px`;
+    group.classList.replace(DRAWING, DRAWN);
+  });
+}
+
+type Idle = (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => void;
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? (fn, opts) => requestIdleCallback(fn, opts)
+    : (fn) => setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
+
+function askIdle(): void {
+  if (idleAsked || !(waiting.length || settling.length)) return;
+  idleAsked = true;
+  whenIdle(idleWork, { timeout: 1000 });
+}
+
+/**
+ * Settles the groups drawn since the last frame, then lays the waiting ones out, one at a time
+ * while the moment lasts (a group's layout fits in one), so that no frame that scrolls one into
+ * view lays its cards out.
+ */
+function idleWork(deadline: IdleDeadline): void {
+  idleAsked = false;
+  // Those drawn in this moment wait for a frame to draw them.
+  settle(settling.splice(0).filter((g) => g.isConnected));
+  while (waiting.length && (deadline.timeRemaining() > 8 || deadline.didTimeout)) {
+    const group = waiting.shift();
+    if (group?.isConnected) draw(group, true);
+    if (deadline.didTimeout) break;
+  }
+  askIdle();
+}
+
+/**
+ * How many new cards the screen shows below the end of a list, at the least card height: read
+ * from the layout as it stands, before anything is added.
+ */
+function shownBelow(list: Element): number {
+  const root = scrollerOf(list);
+  const bottom = root ? root.getBoundingClientRect().bottom : globalThis.innerHeight || 0;
+  return Math.max(0, Math.ceil((bottom - list.getBoundingClientRect().bottom) / CARD_MIN));
+}
+
+/**
+ * Appends cards to a list in one step, in groups: the cards the screen shows at once are drawn by
+ * the next frame, the others wait in small groups, not drawn, for idle time to lay them out, or
+ * at the latest for the user to scroll near them. So the frame after an append lays out only
+ * what it shows. Pictures start loading only as each card comes near the screen: a picture
+ * element entering the page costs as much as the rest of its card, so a page of cards with all
+ * their pictures would not fit in a frame.
  */
 export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
   const frag = renderPosts(posts, showShare);
   const cards = [...frag.children];
-  const group = document.createElement('div');
-  group.className = 'postPage';
-  // Held at the cards' estimate until the group is first drawn; then at its drawn height.
-  group.style.containIntrinsicSize = `auto ${cards.length * CARD_ESTIMATE}px`;
-  group.append(frag);
-  list.append(group);
+  const groups = document.createDocumentFragment();
+  const later: HTMLElement[] = [];
+  const shown = cards.length && typeof IntersectionObserver === 'function' ? shownBelow(list) : 0;
+  for (let at = 0; at < cards.length; ) {
+    const now = at === 0 && shown > 0;
+    const some = cards.slice(at, at + (now ? shown : GROUP));
+    at += some.length;
+    const group = document.createElement('div');
+    group.className = 'postPage';
+    // A waiting group holds the place of its cards at their estimate.
+    group.style.containIntrinsicSize = `auto ${some.length * CARD_ESTIMATE}px`;
+    group.append(...some);
+    groups.append(group);
+    if (now) draw(group);
+    else later.push(group);
+  }
+  list.append(groups);
   if (typeof IntersectionObserver !== 'function') {
+    for (const group of later) draw(group);
     for (const card of cards) reveal(card);
     return;
   }
-  const watcher = watcherOf(list);
-  for (const card of cards) watcher.observe(card);
+  waiting.push(...later);
+  askIdle();
+  // A little ahead of the screen: idle time comes first, unless the user scrolls faster.
+  const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group as HTMLElement));
+  for (const group of later) drawer.observe(group);
+  const revealer = watcherOf(list, revealers, '800px 0px', reveal);
+  for (const card of cards) revealer.observe(card);
 }
 
 /** Every card of the post on the page. */
