@@ -2,7 +2,7 @@
 // user's language and under the page's security policy; once they run, the layer takes over
 // the panel already shown instead of showing the blank start panel beside it.
 import { describe, expect, it } from 'vitest';
-import { openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
+import { DESKTOP, openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
 
 const env = useAppAndBrowser('web');
 
@@ -53,6 +53,63 @@ describe('the login before the modules', () => {
       await context.close();
     },
   );
+
+  // The first paint has only the start sheet; the program's sheets, which come later, must not
+  // move or restyle anything of the login (no second layout of what the user already sees).
+  it.each([
+    ['phone', PHONE, 'pt-BR'],
+    ['desktop', DESKTOP, 'en-US'],
+  ])('%s: looks the same before the program and its sheets arrive as after', async (_, device, locale) => {
+    const { page, context, errors } = await openPage(env.browser, 'about:blank', { ...device, locale });
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.app.url);
+    await expect.poll(() => page.locator('#login').isVisible()).toBe(true);
+    const look = () =>
+      page.evaluate(() =>
+        [document.body, ...document.querySelectorAll('#afui, #login, #login *')]
+          .filter((e) => e.getClientRects().length)
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            const s = getComputedStyle(e);
+            return [
+              e.id || e.className,
+              ...[r.x, r.y, r.width, r.height].map(Math.round),
+              s.font,
+              s.color,
+              s.backgroundColor,
+              s.boxSizing,
+            ].join(' ');
+          }),
+      );
+    const sheets = () => page.evaluate(() => document.styleSheets.length);
+    const before = await look();
+    expect(before.length).toBeGreaterThan(10);
+    const startSheets = await sheets();
+    release();
+    await waitPanel(page, 'login');
+    await page.waitForFunction(() => (window as any).__ui.isReady);
+    // The rest of the look has arrived by now: a popup's rules, for one.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some((s) =>
+            [...s.cssRules].some((r) => r.cssText.startsWith('.ui-popup')),
+          ),
+        ),
+      )
+      .toBe(true);
+    expect(await sheets()).toBeGreaterThan(startSheets);
+    expect(await look()).toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('a stored sign-in shows no login before the modules have routed', async () => {
     const { page, context } = await openPage(env.browser, 'about:blank', {
