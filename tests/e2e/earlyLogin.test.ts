@@ -1,10 +1,26 @@
 // The login shows before the app's modules have arrived (the page's early script), in the
 // user's language and under the page's security policy; once they run, the layer takes over
 // the panel already shown instead of showing the blank start panel beside it.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, openPage, PHONE, useAppAndBrowser, waitPanel } from './harness';
 
 const env = useAppAndBrowser('web');
+
+/** Holds the app's modules back until `release` is called; `asked` lists what was asked for. */
+async function holdModules(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  const asked: string[] = [];
+  await page.route('**/assets/*.js', async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  return { release, asked };
+}
 
 describe('the login before the modules', () => {
   it.each([
@@ -14,16 +30,7 @@ describe('the login before the modules', () => {
     '%s: shows at once in its language, then the layer adopts it',
     async (locale, signIn, password, create) => {
       const { page, context, errors } = await openPage(env.browser, 'about:blank', { ...PHONE, locale });
-      let release = () => {};
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
-      const asked: string[] = [];
-      await page.route('**/assets/*.js', async (route) => {
-        asked.push(route.request().url());
-        await held;
-        await route.continue();
-      });
+      const { release, asked } = await holdModules(page);
       await page.goto(env.app.url);
       const login = page.locator('#login');
       await expect.poll(() => login.isVisible()).toBe(true);
@@ -61,14 +68,7 @@ describe('the login before the modules', () => {
     ['desktop', DESKTOP, 'en-US'],
   ])('%s: looks the same before the program and its sheets arrive as after', async (_, device, locale) => {
     const { page, context, errors } = await openPage(env.browser, 'about:blank', { ...device, locale });
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdModules(page);
     await page.goto(env.app.url);
     await expect.poll(() => page.locator('#login').isVisible()).toBe(true);
     const look = () =>
@@ -115,14 +115,7 @@ describe('the login before the modules', () => {
     const { page, context } = await openPage(env.browser, 'about:blank', {
       init: `localStorage.setItem('UserData', JSON.stringify({ Token: 'unknown' }));`,
     });
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdModules(page);
     await page.goto(env.app.url, { waitUntil: 'commit' });
     await page.waitForLoadState('domcontentloaded');
     await page.waitForTimeout(200);
