@@ -116,10 +116,16 @@ describe('the login before the modules', () => {
       init: `localStorage.setItem('UserData', JSON.stringify({ Token: 'unknown' }));`,
     });
     const { release } = await holdModules(page);
+    const sheets: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.css')) sheets.push(new URL(r.url()).pathname);
+    });
     await page.goto(env.app.url, { waitUntil: 'commit' });
     await page.waitForLoadState('domcontentloaded');
     await page.waitForTimeout(200);
     expect(await page.locator('#login').isVisible()).toBe(false);
+    // The program's sheet is on its way beside its code, not once its entry has run.
+    expect(sheets.filter((p) => /\/main-[\w-]+\.css$/.test(p))).toHaveLength(1);
     release();
     await page.waitForFunction(() => (window as any).__ui?.activePanel, null, { timeout: 10000 });
     await context.close();
