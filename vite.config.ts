@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import { checkFragments } from './tools/checkFragments.ts';
 import { compactHtml, compressAssets } from './tools/compressAssets.ts';
-import { contentSecurityPolicy, inlineScriptHashes } from './tools/csp.ts';
+import { contentSecurityPolicy, inlineHashes } from './tools/csp.ts';
 import { earlyLogin } from './tools/earlyLogin.ts';
 import { inlineFirstPanel } from './tools/inlineFirstPanel.ts';
+import { inlineStartSheet } from './tools/inlineStartSheet.ts';
 import { lateChrome } from './tools/lateChrome.ts';
 import { asyncEntry, preloadChunks } from './tools/preloadChunks.ts';
 import { socialSignInMarkup } from './tools/socialSignInMarkup.ts';
@@ -42,9 +43,12 @@ export default defineConfig(({ mode }) => ({
     asyncEntry(),
     // The login shows before the modules run; they start once it has painted.
     earlyLogin(import.meta.dirname),
+    // Its styles come with the page, not as a file of their own.
+    inlineStartSheet(),
     compactHtml(),
-    // Last: the early script's hash goes into the policy as the page is finally written.
-    inlineScriptHashes(),
+    // Last: the early script's and the start sheet's hashes go into the policy as the page is
+    // finally written.
+    inlineHashes(),
     compressAssets(),
   ],
   build: {

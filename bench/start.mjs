@@ -4,7 +4,9 @@
 // in the same rounds: an empty page (one character, so that its paint can be timed) and the
 // app's own built page with its scripts taken out, showing the login in the same language (the
 // floor for today's look). Each round loads the three in turn; a figure is the median of the
-// rounds' paired ratios, so a drift of the shared machine moves both sides of a ratio alike.
+// rounds' paired ratios, so a drift of the shared machine moves both sides of a ratio alike; a
+// first round that warms the server and the browser up is not counted, and the middle half of
+// the ratios is printed beside each figure, so that a reader sees how steady the run was.
 // Usage: node bench/start.mjs [rounds]   (builds the web site first when dist/ is missing)
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -12,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumPath, ensureBuilt, loadAverage, paintedAt, startStandIn } from './lib/serve.mjs';
 
-const rounds = Math.max(15, Number(process.argv[2] || 21));
+const rounds = Math.max(15, Number(process.argv[2] || 31));
 const FLOOR_TARGET = 2.0; // the page without scripts over the empty page
 const APP_TARGET = 1.1; // the app over its page without scripts
 const LOCALES = ['en-US', 'pt-BR'];
@@ -64,8 +66,14 @@ async function measure(path, locale, mark) {
   return at;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const verdict = (r, target) => `${r.toFixed(2)}  (target <= ${target}: ${r <= target ? 'met' : 'NOT met'})`;
+const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q + 0.5)];
+const median = (xs) => quantile(xs, 0.5);
+const paired = (a, b) => a.map((x, i) => x / b[i]);
+const spread = (xs) => `middle half ${quantile(xs, 0.25).toFixed(2)}-${quantile(xs, 0.75).toFixed(2)}`;
+const verdict = (xs, target) => {
+  const r = median(xs);
+  return `${r.toFixed(2)}  (target <= ${target}: ${r <= target ? 'met' : 'NOT met'}; ${spread(xs)})`;
+};
 try {
   for (const locale of LOCALES) {
     const loadBefore = loadAverage();
@@ -78,16 +86,16 @@ try {
       () => measure('', locale, 'login').then((t) => app.push(t)),
     ];
     // Each round in a turned order, so that none of the three always follows the same one.
-    for (let i = 0; i < rounds; i++) for (let k = 0; k < 3; k++) await runs[(i + k) % 3]();
-    const ratio = (a, b) => median(a.map((x, i) => x / b[i]));
+    for (let i = 0; i <= rounds; i++) for (let k = 0; k < 3; k++) await runs[(i + k) % 3]();
+    for (const xs of [empty, floor, app]) xs.shift(); // the warm-up round
     const ms = (xs) => `${median(xs).toFixed(0)} ms`;
     console.log(
       `start to a shown login, ${locale}, 4x CPU throttling, page's own clock, median of ${rounds} paired rounds (load average ${loadBefore} -> ${loadAverage()})`,
     );
     console.log(`  empty page ${ms(empty)}, page without scripts ${ms(floor)}, app ${ms(app)}`);
-    console.log(`  app / page without scripts       ${verdict(ratio(app, floor), APP_TARGET)}`);
-    console.log(`  page without scripts / empty page ${verdict(ratio(floor, empty), FLOOR_TARGET)}`);
-    console.log(`  app / empty page                 ${ratio(app, empty).toFixed(2)}`);
+    console.log(`  app / page without scripts        ${verdict(paired(app, floor), APP_TARGET)}`);
+    console.log(`  page without scripts / empty page ${verdict(paired(floor, empty), FLOOR_TARGET)}`);
+    console.log(`  app / empty page                  ${median(paired(app, empty)).toFixed(2)}`);
   }
 } finally {
   await browser.close();

@@ -152,27 +152,37 @@ export function contentSecurityPolicy(): Plugin {
   };
 }
 
+const INLINE = { 'script-src': /<script>([\s\S]*?)<\/script>/g, 'style-src': /<style>([\s\S]*?)<\/style>/g };
+
 /**
- * Allows the page's own inline scripts by their hashes (the early login script): any other
- * inline script stays refused. Run on the finished page, since a later change would break a hash.
+ * Allows the page's own inline scripts and style sheets by their hashes (the early login script,
+ * the start sheet): any other inline script or sheet stays refused. A directive that allows
+ * every inline one already (the maps' styles) is left alone, since a hash beside it would
+ * withdraw that. Run on the finished page, since a later change would break a hash.
  */
-export function withScriptHashes(html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
-  );
-  if (!hashes.length) return html;
-  return html.replace(
-    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i,
-    (_m, head: string, policy: string, tail: string) =>
-      `${head}${policy.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${hashes.join(' ')}`)}${tail}`,
-  );
+export function withInlineHashes(html: string): string {
+  return Object.entries(INLINE).reduce((page, [directive, pattern]) => {
+    const hashes = [...page.matchAll(pattern)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    if (!hashes.length) return page;
+    return page.replace(
+      /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i,
+      (_m, head: string, policy: string, tail: string) =>
+        `${head}${policy.replace(
+          new RegExp(`(^|; )${directive} ([^;]*)`),
+          (all, start: string, sources: string) =>
+            sources.includes("'unsafe-inline'") ? all : `${start}${directive} ${sources} ${hashes.join(' ')}`,
+        )}${tail}`,
+    );
+  }, html);
 }
 
-export function inlineScriptHashes(): Plugin {
+export function inlineHashes(): Plugin {
   return {
-    name: 'inline-script-hashes',
+    name: 'inline-hashes',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: withScriptHashes },
+    transformIndexHtml: { order: 'post', handler: withInlineHashes },
   };
 }

@@ -32,11 +32,12 @@ function loginPart(html: string): string {
  * the frame after; a hidden page, which paints nothing, at once; a second at most after the
  * script ran in any case); a stored sign-in starts them at once. The layer
  * then adopts the panel already shown (marked data-shown-early: its first load keeps what was
- * typed meanwhile). `modules` are the built page's entry and preloads. The
+ * typed meanwhile). `modules` are the built page's entry and preloads, and the style sheets
+ * the program brings (fetched beside it: its loader applies them before it runs). The
  * web site's alone: the phone's start waits for its bridge before it shows anything.
  */
 export function earlyScript(texts: Record<string, Texts>, modules: [string, string][]): string {
-  return `(function(d){var b=d.body,a=d.getElementById('afui'),l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){M.forEach(function(x){var e=d.createElement(x[0]);if(x[0]=='link')e.rel='modulepreload',e.href=x[1];else e.type='module',e.src=x[1];e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}b.classList.add('desktop');a.classList.add('centerContainer');var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=${JSON.stringify(texts['pt-BR'])},E=${JSON.stringify(texts['en-US'])};if(!p)t=E;d.documentElement.lang=p?'pt-BR':'en-US';l.querySelectorAll('[data-text-lang],[data-placeholder-lang]').forEach(function(e){var v=t[e.getAttribute('data-text-lang')];if(v)e.textContent=v;v=t[e.getAttribute('data-placeholder-lang')];if(v)e.placeholder=v});a.style.height='100%';a.classList.add('ui-no-header','ui-no-footer');l.classList.add('active');l.setAttribute('data-shown-early','');var s=0,go=function(){s++||r()};if(d.hidden)return r();var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('element')>=0)new P(go).observe({type:'element',buffered:!0});else requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,1e3)})(document)`;
+  return `(function(d){var b=d.body,a=d.getElementById('afui'),l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){M.forEach(function(x){var k=x[0],e=d.createElement(k=='script'?k:'link');if(k=='script')e.type='module',e.src=x[1];else{e.rel=k=='style'?'preload':'modulepreload';if(k=='style')e.as=k;e.href=x[1]}e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}b.classList.add('desktop');a.classList.add('centerContainer');var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=${JSON.stringify(texts['pt-BR'])},E=${JSON.stringify(texts['en-US'])};if(!p)t=E;d.documentElement.lang=p?'pt-BR':'en-US';l.querySelectorAll('[data-text-lang],[data-placeholder-lang]').forEach(function(e){var v=t[e.getAttribute('data-text-lang')];if(v)e.textContent=v;v=t[e.getAttribute('data-placeholder-lang')];if(v)e.placeholder=v});a.style.height='100%';a.classList.add('ui-no-header','ui-no-footer');l.classList.add('active');l.setAttribute('data-shown-early','');var s=0,go=function(){s++||r()};if(d.hidden)return r();var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('element')>=0)new P(go).observe({type:'element',buffered:!0});else requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,1e3)})(document)`;
 }
 
 /** English texts the markup already shows need no rewriting. */
@@ -72,11 +73,19 @@ export function earlyLogin(root: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (mobile) return html;
         const login = loginPart(html);
+        const preloads = [...html.matchAll(PRELOAD)].map((m) => m[1]);
+        // The program's own sheets: its loader would ask for them only once the entry has run.
+        const sheets = Object.values(ctx.bundle ?? {}).flatMap((c) =>
+          c.type === 'chunk' && preloads.includes(`./${c.fileName}`)
+            ? [...(c.viteMetadata?.importedCss ?? [])]
+            : [],
+        );
         const modules: [string, string][] = [
-          ...[...html.matchAll(PRELOAD)].map((m): [string, string] => ['link', m[1]]),
+          ...sheets.map((f): [string, string] => ['style', `./${f}`]),
+          ...preloads.map((href): [string, string] => ['link', href]),
           ...[...html.matchAll(MODULE)].map((m): [string, string] => ['script', m[1]]),
         ];
         if (!modules.some(([kind]) => kind === 'script')) throw new Error('the page has no module entry');

@@ -2,9 +2,9 @@
 // table: a request made while the main bundle runs goes out only once it has run), then runs
 // the program, whose bundle is fetched beside this one.
 import './startTexts';
-import './styles/ui.css';
-import './styles/app.css';
-// The login is the first screen of every signed-out start.
+// Only what the first screen needs blocks its paint: the login is the first screen of every
+// signed-out start. The rest of the look comes with the program (main.ts).
+import './styles/start.css';
 import './styles/login.css';
 
 void import('./main');

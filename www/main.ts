@@ -1,6 +1,9 @@
 // Creates the modules in the page's order and binds the start event.
 // The first texts are asked for before anything else runs.
 import { startTexts } from './startTexts';
+// The look of every screen but the first (start.css and login.css come with the page).
+import './styles/ui.css';
+import './styles/app.css';
 import './components/catchScriptErrors';
 import { Config } from './config';
 import './lib/ui/index';

@@ -76,6 +76,8 @@ describe("another user's profile", () => {
       body: new URLSearchParams({ IdPost: String(beach), token: (o.ids.users[2] as any).token }),
     });
     expect((await like.json()).status).toBe(true);
+    // The start's own address writes first: one made while the reload is on its way cancels it.
+    await page.waitForFunction(() => typeof history.state?.zdl === 'number');
     await page.reload();
     const card = page.locator('#timelinePosts .postItem', { hasText: 'Na praia' });
     await card.locator('.peopleLikes').click();

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { withScriptHashes } from '../../tools/csp';
+import { withInlineHashes } from '../../tools/csp';
 
 const page = (policy: string, body: string) =>
   `<meta http-equiv="Content-Security-Policy" content="${policy}"><body>${body}</body>`;
 const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
-describe('inline script hashes', () => {
+describe('inline script and style hashes', () => {
   it('allows each inline script by its hash and nothing else', () => {
-    const out = withScriptHashes(
+    const out = withInlineHashes(
       page(
         "default-src 'self'; script-src 'self'; style-src 'self'",
         '<script>a()</script><script src="x.js"></script>',
@@ -18,8 +18,18 @@ describe('inline script hashes', () => {
     expect(out).not.toContain('unsafe-inline');
   });
 
+  it('allows the inline start sheet by its hash, unless every inline style is allowed already', () => {
+    const out = withInlineHashes(
+      page("script-src 'self'; style-src 'self'; img-src 'self'", '<style>b{}</style><script>a()</script>'),
+    );
+    expect(out).toContain(`script-src 'self' ${hash('a()')}; style-src 'self' ${hash('b{}')}; img-src`);
+    // A hash beside 'unsafe-inline' would withdraw it from the maps' own inline styles.
+    const maps = "style-src 'self' 'unsafe-inline' https://fonts.example";
+    expect(withInlineHashes(page(maps, '<style>b{}</style>'))).toContain(`content="${maps}"`);
+  });
+
   it('leaves a page without inline scripts as it is', () => {
     const html = page("script-src 'self'", '<script type="module" src="x.js"></script>');
-    expect(withScriptHashes(html)).toBe(html);
+    expect(withInlineHashes(html)).toBe(html);
   });
 });
