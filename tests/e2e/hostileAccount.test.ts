@@ -13,10 +13,10 @@ import {
   useBothBuilds,
   waitPanel,
 } from './hostile';
+import { loadPanel } from './session';
 
 const env = useBothBuilds();
 
-const load = (page: Page, hash: string) => page.evaluate((h) => (window as any).__ui.loadContent(h), hash);
 const contactTitles = (page: Page) =>
   page.locator('#selectableList-items .selectableList-title').allTextContents();
 
@@ -26,7 +26,7 @@ const BOOK = CORPUS.map((displayName, i) => ({ displayName, emails: [`b${i}@exam
 /** Opens the contact list: Google's consent on the web site, the address book on the phone. */
 async function contactList(h: Hostile): Promise<void> {
   const { page, context } = h;
-  await load(page, '#inviteFriends');
+  await loadPanel(page, '#inviteFriends');
   await waitPanel(page, 'inviteFriends');
   if (h.build === 'mobile') {
     await page.click('#btnInviteFromContacts');
@@ -41,7 +41,7 @@ describe.each(BUILDS)('%s build', (build) => {
   it('notifications, the user-data form and the shop', async () => {
     const h = await openHostile(env, build);
     const { page } = h;
-    await load(page, '#notification');
+    await loadPanel(page, '#notification');
     await waitPanel(page, 'notification');
     await page.locator('#notificationList .notification').nth(3).waitFor();
     // The service's message names the actor of a like or an owner change, and the pet.
@@ -50,13 +50,13 @@ describe.each(BUILDS)('%s build', (build) => {
     );
     await expectClean(h, 'notifications', texts);
 
-    await load(page, '#saveUserData');
+    await loadPanel(page, '#saveUserData');
     await waitPanel(page, 'saveUserData');
     await page.waitForFunction(() => !document.querySelector('.ui-mask:not([hidden])'));
     await expectClean(h, 'user data', [h.rows.users[0].name]);
     expect(await page.locator('#txtNome').inputValue()).toBe(h.rows.users[0].name);
 
-    await load(page, '#shop');
+    await loadPanel(page, '#shop');
     await waitPanel(page, 'shop');
     await page.waitForFunction(() =>
       document.querySelector('#lblTagPrice')?.textContent?.includes('<script>'),

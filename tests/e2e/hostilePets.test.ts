@@ -13,6 +13,7 @@ import {
   useBothBuilds,
   waitPanel,
 } from './hostile';
+import { loadPanel } from './session';
 
 const env = useBothBuilds();
 
@@ -105,7 +106,7 @@ describe.each(BUILDS)('%s build', (build) => {
     await expectClean(h, 'map fallback', [p0.name]);
     expect(await page.locator('#mapFallbackName').textContent()).toContain(literal(p0.name));
 
-    await page.evaluate(() => (window as any).__ui.loadContent('#activity'));
+    await loadPanel(page, '#activity');
     await waitPanel(page, 'activity');
     await page.locator('#activityTabs .activity-tab').first().waitFor();
     await expectClean(h, 'activity');

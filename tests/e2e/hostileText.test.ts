@@ -12,6 +12,7 @@ import {
   visibleText,
   waitPanel,
 } from './hostile';
+import { loadPanel } from './session';
 
 const env = useBothBuilds();
 
@@ -39,7 +40,7 @@ describe.each(BUILDS)('%s build', (build) => {
     await expectClean(h, 'profile', [...names(h, 'users', [1]), ...names(h, 'pets', [2])]);
     await expect.poll(() => visibleText(page, '#userProfileName')).toBe(h.rows.users[1].name);
 
-    await page.evaluate(() => (window as any).__ui.loadContent('#timeline'));
+    await loadPanel(page, '#timeline');
     await waitPanel(page, 'timeline');
     await page.evaluate(() => (window as any).TimelineController.EnterTimeLine('friends'));
     await page.waitForFunction(() => document.querySelectorAll('#timelinePosts .postItem').length >= 3);

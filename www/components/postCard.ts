@@ -6,6 +6,7 @@ import '../styles/feed.css';
 import { App } from '../app';
 import { Config } from '../config';
 import { applyLanguageOnContainer, lang, text } from '../language/lang';
+import { onIdle } from '../lib/idle';
 import { callModule } from '../registry';
 import { format } from './stringFormat';
 
@@ -488,16 +489,10 @@ function settle(groups: HTMLElement[]): void {
   });
 }
 
-type Idle = (fn: (deadline: IdleDeadline) => void, opts: { timeout: number }) => void;
-const whenIdle: Idle =
-  typeof requestIdleCallback === 'function'
-    ? (fn, opts) => requestIdleCallback(fn, opts)
-    : (fn) => setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 50);
-
 function askIdle(): void {
   if (idleAsked || !(waiting.length || settling.length)) return;
   idleAsked = true;
-  whenIdle(idleWork, { timeout: 1000 });
+  onIdle(idleWork, 1000, 50);
 }
 
 /**
