@@ -50,6 +50,9 @@ const DEFAULT_WIDTH = 320;
 const CARD_ESTIMATE = 420;
 /** Cards per group waiting to be drawn: a group's layout fits in an idle moment. */
 const GROUP = 3;
+/** Groups per chunk (see chunkFor). */
+const CHUNK = 8;
+const CHUNK_CLASS = 'postChunk';
 /** The least height of a card on the screen, to count how many new cards it shows at once. */
 const CARD_MIN = 250;
 
@@ -468,9 +471,33 @@ const waiting: HTMLElement[] = [];
 const settling: HTMLElement[] = [];
 let idleAsked = false;
 
+/**
+ * The posts of waiting groups whose cards are not built yet: a group's cards are built when it is
+ * first drawn (idle time, or the user scrolling near it), or when anything looks for a card.
+ */
+interface Unbuilt {
+  list: Element;
+  posts: PostRecord[];
+  showShare?: boolean;
+}
+const unbuilt = new WeakMap<HTMLElement, Unbuilt>();
+
+/** Builds a waiting group's cards, their pictures starting as each comes near the screen. */
+function build(group: HTMLElement): void {
+  const job = unbuilt.get(group);
+  if (!job) return;
+  unbuilt.delete(group);
+  const frag = renderPosts(job.posts, job.showShare);
+  const cards = [...frag.children];
+  group.append(frag);
+  const revealer = watcherOf(job.list, revealers, '800px 0px', reveal);
+  for (const card of cards) revealer.observe(card);
+}
+
 /** Draws a group from the next frame on; `now` lays it out at once. */
 function draw(group: HTMLElement, now = false): void {
   if (group.classList.contains(DRAWING) || group.classList.contains(DRAWN)) return;
+  build(group);
   group.classList.add(DRAWING);
   settling.push(group);
   if (now) void group.lastElementChild?.getBoundingClientRect();
@@ -514,45 +541,67 @@ function idleWork(deadline: IdleDeadline): void {
 
 /**
  * How many new cards the screen shows below the end of a list, at the least card height: read
- * from the layout as it stands, before anything is added.
+ * from the layout as it stands, before anything is added. None when the list is not laid out
+ * (a hidden panel).
  */
-function shownBelow(list: Element): number {
+function shownBelow(list: Element): number | null {
   const root = scrollerOf(list);
-  const bottom = root ? root.getBoundingClientRect().bottom : globalThis.innerHeight || 0;
+  const box = root?.getBoundingClientRect();
+  if (box && !box.height) return null;
+  const bottom = box ? box.bottom : globalThis.innerHeight || 0;
   return Math.max(0, Math.ceil((bottom - list.getBoundingClientRect().bottom) / CARD_MIN));
 }
 
 /**
- * Appends cards to a list in one step, in groups: the cards the screen shows at once are drawn by
- * the next frame, the others wait in small groups, not drawn, for idle time to lay them out, or
- * at the latest for the user to scroll near them. So the frame after an append lays out only
- * what it shows. Pictures start loading only as each card comes near the screen: a picture
- * element entering the page costs as much as the rest of its card, so a page of cards with all
- * their pictures would not fit in a frame.
+ * The box a list's new groups go in. Groups sit in chunks of CHUNK groups, so that adding to a
+ * long list restyles and lays out the last chunk and the chunks' boxes, not every group it holds.
+ */
+function chunkFor(list: Element): Element {
+  const last = list.lastElementChild;
+  if (last?.classList.contains(CHUNK_CLASS) && last.childElementCount < CHUNK) return last;
+  const chunk = document.createElement('div');
+  chunk.className = CHUNK_CLASS;
+  list.append(chunk);
+  return chunk;
+}
+
+/**
+ * Appends posts to a list in one step, in groups: the cards the screen shows at once are built
+ * and drawn by the next frame; the others wait in small groups, neither built nor drawn, for idle
+ * time to build and lay them out, or at the latest for the user to scroll near them. So the frame
+ * after an append lays out only what it shows. Pictures start loading only as each card comes
+ * near the screen: a picture element entering the page costs as much as the rest of its card, so
+ * a page of cards with all their pictures would not fit in a frame.
  */
 export function appendCards(list: Element, posts: PostRecord[], showShare?: boolean): void {
-  const frag = renderPosts(posts, showShare);
-  const cards = [...frag.children];
+  const watched = typeof IntersectionObserver === 'function';
+  const shown = posts.length && watched ? shownBelow(list) : 0;
+  // Unmeasured, every card is built now: nothing tells which the screen shows.
+  const defer = watched && shown !== null;
   const groups = document.createDocumentFragment();
   const later: HTMLElement[] = [];
-  const shown = cards.length && typeof IntersectionObserver === 'function' ? shownBelow(list) : 0;
-  for (let at = 0; at < cards.length; ) {
-    const now = at === 0 && shown > 0;
-    const some = cards.slice(at, at + (now ? shown : GROUP));
+  const built: Element[] = [];
+  for (let at = 0; at < posts.length; ) {
+    const now = at === 0 && !!shown;
+    const some = posts.slice(at, at + (now ? (shown as number) : GROUP));
     at += some.length;
     const group = document.createElement('div');
     group.className = 'postPage';
     // A waiting group holds the place of its cards at their estimate.
-    group.style.containIntrinsicSize = `auto ${some.length * CARD_ESTIMATE}px`;
-    group.append(...some);
+    if (some.length !== GROUP) group.style.containIntrinsicSize = `auto ${some.length * CARD_ESTIMATE}px`;
+    if (now || !defer) {
+      const frag = renderPosts(some, showShare);
+      built.push(...frag.children);
+      group.append(frag);
+    } else unbuilt.set(group, { list, posts: some, showShare });
     groups.append(group);
     if (now) draw(group);
     else later.push(group);
   }
-  list.append(groups);
-  if (typeof IntersectionObserver !== 'function') {
+  chunkFor(list).append(groups);
+  if (!watched) {
     for (const group of later) draw(group);
-    for (const card of cards) reveal(card);
+    for (const card of built) reveal(card);
     return;
   }
   waiting.push(...later);
@@ -561,11 +610,18 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
   const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group as HTMLElement));
   for (const group of later) drawer.observe(group);
   const revealer = watcherOf(list, revealers, '800px 0px', reveal);
-  for (const card of cards) revealer.observe(card);
+  for (const card of built) revealer.observe(card);
+}
+
+/** Builds the cards of every waiting group under `root`, so that no card is missed. */
+function buildAll(root: ParentNode): void {
+  for (const group of waiting)
+    if (unbuilt.has(group) && group.isConnected && root.contains(group)) build(group);
 }
 
 /** Every card of the post on the page. */
 export function cardsOf(id: unknown, root: ParentNode = document): HTMLElement[] {
+  buildAll(root);
   return [...root.querySelectorAll<HTMLElement>('.postItem[data-id]')].filter((c) =>
     sameId(c.getAttribute('data-id'), id),
   );
