@@ -31,7 +31,8 @@ describe('the login before the modules', () => {
     async (locale, signIn, password, create) => {
       const { page, context, errors } = await openPage(env.browser, 'about:blank', { ...PHONE, locale });
       const { release, asked } = await holdModules(page);
-      await page.goto(env.app.url);
+      // Not to 'load': module scripts added before it delay it, and they are held here.
+      await page.goto(env.app.url, { waitUntil: 'domcontentloaded' });
       const login = page.locator('#login');
       await expect.poll(() => login.isVisible()).toBe(true);
       expect(await page.locator('#btnLogin').textContent()).toBe(signIn);
@@ -69,7 +70,7 @@ describe('the login before the modules', () => {
   ])('%s: looks the same before the program and its sheets arrive as after', async (_, device, locale) => {
     const { page, context, errors } = await openPage(env.browser, 'about:blank', { ...device, locale });
     const { release } = await holdModules(page);
-    await page.goto(env.app.url);
+    await page.goto(env.app.url, { waitUntil: 'domcontentloaded' });
     await expect.poll(() => page.locator('#login').isVisible()).toBe(true);
     const look = () =>
       page.evaluate(() =>
