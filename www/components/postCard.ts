@@ -606,8 +606,9 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
   }
   waiting.push(...later);
   askIdle();
-  // A little ahead of the screen: idle time comes first, unless the user scrolls faster.
-  const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group as HTMLElement));
+  // A little ahead of the screen: idle time comes first, unless the user scrolls faster. Then the
+  // group is laid out in the observer's own task, so the frame that scrolls it in only paints it.
+  const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group as HTMLElement, true));
   for (const group of later) drawer.observe(group);
   const revealer = watcherOf(list, revealers, '800px 0px', reveal);
   for (const card of built) revealer.observe(card);
