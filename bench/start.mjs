@@ -14,7 +14,9 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumPath, ensureBuilt, loadAverage, paintedAt, startStandIn } from './lib/serve.mjs';
 
-const rounds = Math.max(15, Number(process.argv[2] || 31));
+// Paint times come in coarse steps, so a paired ratio jumps by a step from round to round:
+// enough rounds that the median stands still.
+const rounds = Math.max(15, Number(process.argv[2] || 61));
 const FLOOR_TARGET = 2.0; // the page without scripts over the empty page
 const APP_TARGET = 1.1; // the app over its page without scripts
 const LOCALES = ['en-US', 'pt-BR'];
