@@ -490,7 +490,12 @@ function build(group: HTMLElement): void {
   const frag = renderPosts(job.posts, job.showShare);
   const cards = [...frag.children];
   group.append(frag);
-  const revealer = watcherOf(job.list, revealers, '800px 0px', reveal);
+  watchPictures(job.list, cards);
+}
+
+/** Shows each card's pictures as it comes within reach of the screen. */
+function watchPictures(list: Element, cards: Element[]): void {
+  const revealer = watcherOf(list, revealers, '800px 0px', reveal);
   for (const card of cards) revealer.observe(card);
 }
 
@@ -610,8 +615,7 @@ export function appendCards(list: Element, posts: PostRecord[], showShare?: bool
   // group is laid out in the observer's own task, so the frame that scrolls it in only paints it.
   const drawer = watcherOf(list, drawers, '25% 0px', (group) => draw(group as HTMLElement, true));
   for (const group of later) drawer.observe(group);
-  const revealer = watcherOf(list, revealers, '800px 0px', reveal);
-  for (const card of built) revealer.observe(card);
+  watchPictures(list, built);
 }
 
 /** Builds the cards of every waiting group under `root`, so that no card is missed. */
