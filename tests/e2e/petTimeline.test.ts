@@ -45,7 +45,13 @@ const posts = (n: number, pet: string, extra: Record<string, unknown> = {}) =>
   }));
 
 /** Signed in as `token`, with the pet as the current pet, on the pet timeline. */
-async function openPet(token: string, petId: number, opts: Parameters<typeof openPage>[2] = {}) {
+/** `beforePet` runs once the public timeline's own read has settled, before the pet opens. */
+async function openPet(
+  token: string,
+  petId: number,
+  opts: Parameters<typeof openPage>[2] = {},
+  beforePet?: () => Promise<unknown>,
+) {
   const opened = await openPage(env.browser, env.app.url, {
     ...opts,
     // A sign-out on the web site loads the page afresh; the record must not come back then.
@@ -55,6 +61,13 @@ async function openPet(token: string, petId: number, opts: Parameters<typeof ope
   });
   const { page } = opened;
   await waitPanel(page, 'timeline');
+  if (beforePet) {
+    await page.waitForFunction(() => {
+      const t = (window as any).TimelineController;
+      return t?.fillNo > 0 && !t.isLoadingTimeline;
+    });
+    await beforePet();
+  }
   // The shell's list answers from its cache without touching the current pet, so the current pet
   // is the list's full record, as the side menu would set it; an id not in the list stays bare.
   await page.evaluate(
@@ -137,8 +150,10 @@ describe('pet timeline: pages and cache', () => {
   });
 
   it('after a failed first page, scrolling tries again', async () => {
-    await env.app.hook('POST', 'fault', { path: '/zdl/GetTimeline', kind: 'refuse', times: 1 });
-    const { page, context } = await openPet(w.tokens[0], w.pets[0]);
+    // The public timeline reads the same operation: the refusal is for the pet's first page.
+    const { page, context } = await openPet(w.tokens[0], w.pets[0], {}, () =>
+      env.app.hook('POST', 'fault', { path: '/zdl/GetTimeline', kind: 'refuse', times: 1 }),
+    );
     await page.locator('.ui-popup-title', { hasText: 'Could not get posts of this pet.' }).waitFor();
     await page.locator('.ui-popup-cancel').click();
     await scrollToEnd(page);
