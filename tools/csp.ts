@@ -152,7 +152,11 @@ export function contentSecurityPolicy(): Plugin {
   };
 }
 
-const INLINE = { 'script-src': /<script>([\s\S]*?)<\/script>/g, 'style-src': /<style>([\s\S]*?)<\/style>/g };
+const INLINE = {
+  // An inline script may carry an id (the early login script's, by which it takes itself out).
+  'script-src': /<script(?: id="[\w-]+")?>([\s\S]*?)<\/script>/g,
+  'style-src': /<style>([\s\S]*?)<\/style>/g,
+};
 
 /**
  * Allows the page's own inline scripts and style sheets by their hashes (the early login script,

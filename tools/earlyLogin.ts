@@ -25,6 +25,33 @@ function loginPart(html: string): string {
   return html.slice(start, end);
 }
 
+/** The elements of the login the early script may rewrite, as it finds them (document order). */
+const TARGETS = '[data-text-lang],[data-placeholder-lang]';
+
+/**
+ * What the early script writes for one language, as pairs of a target's place in TARGETS' order
+ * (its bitwise complement for a placeholder) and the text. Only the targets shown at the first
+ * paint: those inside a hidden part (the lost password and account forms) are translated by the
+ * app's language code, which runs before anything can open them.
+ */
+export async function textPlan(texts: Texts, login: string): Promise<(number | string)[]> {
+  const { Window } = await import('happy-dom');
+  const window = new Window();
+  window.document.body.innerHTML = `${login}</section></div>`;
+  const panel = window.document.getElementById('login');
+  if (!panel) throw new Error('the page holds no login panel');
+  const plan: (number | string)[] = [];
+  [...panel.querySelectorAll(TARGETS)].forEach((el, i) => {
+    if (el.closest('[hidden]')) return;
+    const text = texts[el.getAttribute('data-text-lang') ?? ''];
+    const held = texts[el.getAttribute('data-placeholder-lang') ?? ''];
+    if (text) plan.push(i, text);
+    if (held) plan.push(~i, held);
+  });
+  await window.happyDOM.close();
+  return plan;
+}
+
 /**
  * The classic script placed right after the login: on a signed-out start it shows the login the
  * way the layer will (the same classes), in the user's language, before the first paint, and
@@ -35,9 +62,27 @@ function loginPart(html: string): string {
  * typed meanwhile). `modules` are the built page's entry and preloads, and the style sheets
  * the program brings (fetched beside it: its loader applies them before it runs). The
  * web site's alone: the phone's start waits for its bridge before it shows anything.
+ * Everything before the first paint delays it, so the script does there only what the markup
+ * cannot (the page already carries the web site's classes and English): it reads the stored
+ * sign-in and writes the texts by their place. The page's language, which no rule of the look
+ * depends on and whose change costs more than a millisecond there, is set after the first frame,
+ * where the watch for the paint starts too.
  */
-export function earlyScript(texts: Record<string, Texts>, modules: [string, string][]): string {
-  return `(function(d){var b=d.body,a=d.getElementById('afui'),l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){M.forEach(function(x){var k=x[0],e=d.createElement(k=='script'?k:'link');if(k=='script')e.type='module',e.src=x[1];else{e.rel=k=='style'?'preload':'modulepreload';if(k=='style')e.as=k;e.href=x[1]}e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}b.classList.add('desktop');a.classList.add('centerContainer');var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=${JSON.stringify(texts['pt-BR'])},E=${JSON.stringify(texts['en-US'])};if(!p)t=E;d.documentElement.lang=p?'pt-BR':'en-US';l.querySelectorAll('[data-text-lang],[data-placeholder-lang]').forEach(function(e){var v=t[e.getAttribute('data-text-lang')];if(v)e.textContent=v;v=t[e.getAttribute('data-placeholder-lang')];if(v)e.placeholder=v});a.style.height='100%';a.classList.add('ui-no-header','ui-no-footer');l.classList.add('active');l.setAttribute('data-shown-early','');var s=0,go=function(){s++||r()};if(d.hidden)return r();var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('element')>=0)new P(go).observe({type:'element',buffered:!0});else requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,1e3)})(document)`;
+export function earlyScript(plans: Record<string, (number | string)[]>, modules: [string, string][]): string {
+  const pt = JSON.stringify(plans['pt-BR']);
+  const en = JSON.stringify(plans['en-US']);
+  return `(function(d){var l=d.getElementById('login'),M=${JSON.stringify(modules)},r=function(){var o=d.getElementById('${SCRIPT_ID}');o&&o.remove();M.forEach(function(x){var k=x[0],e=d.createElement(k=='script'?k:'link');if(k=='script')e.type='module',e.src=x[1];else{e.rel=k=='style'?'preload':'modulepreload';if(k=='style')e.as=k;e.href=x[1]}e.crossOrigin='anonymous';d.head.appendChild(e)})};try{if(localStorage.getItem('UserData'))return r()}catch(e){}var n=navigator,p=/pt/i.test(n.language||n.userLanguage||''),t=p?${pt}:${en},i,k,e,q;if(t.length)for(q=l.querySelectorAll('${TARGETS}'),i=0;i<t.length;i+=2)k=t[i],e=q[k<0?~k:k],e&&(k<0?e.placeholder=t[i+1]:e.textContent=t[i+1]);l.classList.add('active');l.setAttribute('data-shown-early','');var s=0,go=function(){s++||r()},w=function(){if(p)d.documentElement.lang='pt-BR'};if(d.hidden)return w(),r();requestAnimationFrame(function(){setTimeout(function(){w();var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('element')>=0)new P(go).observe({type:'element',buffered:!0});else go()})});setTimeout(go,1e3)})(document)`;
+}
+
+/** The early script's element, which it takes out of the page once it has started the modules. */
+const SCRIPT_ID = 'earlyLogin';
+
+/** The web site's page as the app leaves it whoever starts it: the layer adds these at once. */
+function asWebSite(html: string): string {
+  return html
+    .replace(/<html lang="[^"]*"/, '<html lang="en-US"')
+    .replace(/<body\b/, '<body class="desktop"')
+    .replace(/<div id="afui"/, '<div id="afui" class="centerContainer ui-no-header ui-no-footer"');
 }
 
 /** English texts the markup already shows need no rewriting. */
@@ -73,7 +118,7 @@ export function earlyLogin(root: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (mobile) return html;
         const login = loginPart(html);
         const preloads = [...html.matchAll(PRELOAD)].map((m) => m[1]);
@@ -89,15 +134,15 @@ export function earlyLogin(root: string): Plugin {
           ...[...html.matchAll(MODULE)].map((m): [string, string] => ['script', m[1]]),
         ];
         if (!modules.some(([kind]) => kind === 'script')) throw new Error('the page has no module entry');
-        const texts = {
-          'en-US': unlessShown(loginTexts(root, 'en-US', login), login),
-          'pt-BR': loginTexts(root, 'pt-BR', login),
+        const plans = {
+          'en-US': await textPlan(unlessShown(loginTexts(root, 'en-US', login), login), login),
+          'pt-BR': await textPlan(loginTexts(root, 'pt-BR', login), login),
         };
-        // Once run, it leaves the page: what it started lives on, and the page keeps no script
-        // a reader could take for injected markup.
-        const script = `<script>${earlyScript(texts, modules)};document.currentScript?.remove();</script>`;
+        // Once it has started the modules, it leaves the page: what it started lives on, and the
+        // page keeps no script a reader could take for injected markup.
+        const script = `<script id="${SCRIPT_ID}">${earlyScript(plans, modules)}</script>`;
         const end = html.indexOf('</div>', html.indexOf('</section>', html.indexOf(login))) + '</div>'.length;
-        const out = `${html.slice(0, end)}\n${script}${html.slice(end)}`;
+        const out = asWebSite(`${html.slice(0, end)}\n${script}${html.slice(end)}`);
         return out.replace(MODULE, '').replace(PRELOAD, '').replace(TIMED[0], TIMED[1]);
       },
     },
@@ -123,10 +168,5 @@ export function pageWithoutScripts(html: string, root: string, tag: (typeof TAGS
   }
   return out
     .replace(/<html lang="[^"]*"/, `<html lang="${tag}"`)
-    .replace(/<body\b/, '<body class="desktop"')
-    .replace(
-      /<div id="afui"/,
-      '<div id="afui" class="centerContainer ui-no-header ui-no-footer" style="height:100%"',
-    )
     .replace(/(<div\b[^>]*\bclass=")panel("[^>]*\bid="login")/, '$1panel active$2');
 }

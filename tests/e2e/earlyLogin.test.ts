@@ -38,7 +38,8 @@ describe('the login before the modules', () => {
       expect(await page.locator('#btnLogin').textContent()).toBe(signIn);
       expect(await page.locator('#inputPwd').getAttribute('placeholder')).toBe(password);
       expect(await page.locator('#btnCreateUserMobile').textContent()).toBe(create);
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+      // The page's language follows right after the first frame.
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale);
       // Typing works already; the modules were asked for only after the login showed.
       await page.locator('#inputEmail').fill('ana@example.test');
       expect(await page.evaluate(() => typeof (window as any).__ui)).toBe('undefined');
