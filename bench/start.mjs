@@ -74,7 +74,9 @@ const paired = (a, b) => a.map((x, i) => x / b[i]);
 const spread = (xs) => `middle half ${quantile(xs, 0.25).toFixed(2)}-${quantile(xs, 0.75).toFixed(2)}`;
 const verdict = (xs, target) => {
   const r = median(xs);
-  return `${r.toFixed(2)}  (target <= ${target}: ${r <= target ? 'met' : 'NOT met'}; ${spread(xs)})`;
+  // A figure that rounds to its target shows the digit that decides it.
+  const digits = r.toFixed(2) === target.toFixed(2) ? 3 : 2;
+  return `${r.toFixed(digits)}  (target <= ${target}: ${r <= target ? 'met' : 'NOT met'}; ${spread(xs)})`;
 };
 try {
   for (const locale of LOCALES) {
