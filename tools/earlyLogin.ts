@@ -79,6 +79,9 @@ const SCRIPT_ID = 'earlyLogin';
 
 /** The web site's page as the app leaves it whoever starts it: the layer adds these at once. */
 function asWebSite(html: string): string {
+  // A second class attribute would be dropped by the parser, and the markup's own with it.
+  if (/<body\b[^>]*\bclass=|<div id="afui"[^>]*\bclass=/.test(html))
+    throw new Error('the page body or #afui has classes of its own: merge them here');
   return html
     .replace(/<html lang="[^"]*"/, '<html lang="en-US"')
     .replace(/<body\b/, '<body class="desktop"')
