@@ -45,8 +45,9 @@ export async function textPlan(texts: Texts, login: string): Promise<(number | s
     if (el.closest('[hidden]')) return;
     const text = texts[el.getAttribute('data-text-lang') ?? ''];
     const held = texts[el.getAttribute('data-placeholder-lang') ?? ''];
-    if (text) plan.push(i, text);
-    if (held) plan.push(~i, held);
+    // What the markup already shows needs no rewriting (the English, mostly).
+    if (text && el.textContent?.trim() !== text) plan.push(i, text);
+    if (held && el.getAttribute('placeholder') !== held) plan.push(~i, held);
   });
   await window.happyDOM.close();
   return plan;
@@ -88,20 +89,6 @@ function asWebSite(html: string): string {
     .replace(/<div id="afui"/, '<div id="afui" class="centerContainer ui-no-header ui-no-footer"');
 }
 
-/** English texts the markup already shows need no rewriting. */
-function unlessShown(texts: Texts, login: string): Texts {
-  const out: Texts = {};
-  for (const [key, text] of Object.entries(texts)) {
-    const shown = new RegExp(`data-text-lang="${key.replace('.', '\\.')}"[^>]*>([^<]*)<`).exec(login)?.[1];
-    const held = new RegExp(
-      `placeholder="([^"]*)"[^>]*data-placeholder-lang="${key.replace('.', '\\.')}"`,
-    ).exec(login)?.[1];
-    if ((shown === undefined || shown.trim() !== text) && (held === undefined || held !== text))
-      out[key] = text;
-  }
-  return out;
-}
-
 const MODULE = /<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/g;
 const PRELOAD = /<link rel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\s*/g;
 /** The paint of the sign-in button's text, timed by the page itself (element timing). */
@@ -138,7 +125,7 @@ export function earlyLogin(root: string): Plugin {
         ];
         if (!modules.some(([kind]) => kind === 'script')) throw new Error('the page has no module entry');
         const plans = {
-          'en-US': await textPlan(unlessShown(loginTexts(root, 'en-US', login), login), login),
+          'en-US': await textPlan(loginTexts(root, 'en-US', login), login),
           'pt-BR': await textPlan(loginTexts(root, 'pt-BR', login), login),
         };
         // Once it has started the modules, it leaves the page: what it started lives on, and the
